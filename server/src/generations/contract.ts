@@ -63,3 +63,18 @@ export interface GenerationQueue {
   /** Folder for a record's files: `${DATA_DIR}/storage/<collectionId>/<recordId>/`. */
   recordFolder(id: string): string;
 }
+
+/** Minimal logger shape (pino / fastify's logger satisfies it). */
+export interface WorkerLog {
+  info(obj: object | string, msg?: string): void;
+  warn(obj: object | string, msg?: string): void;
+  error(obj: object | string, msg?: string): void;
+}
+
+export interface WorkerHandle {
+  /** Stops taking jobs, aborts running renders (their records are recovered on next start) and resolves. */
+  stop(): Promise<void>;
+}
+
+/** Implemented by server/src/worker/index.ts as `startWorker`. */
+export type StartWorker = (opts: { queue: GenerationQueue; dataDir: string; log: WorkerLog }) => WorkerHandle;
