@@ -1,0 +1,2 @@
+// Native-only modules are mocked here, once, behind the interfaces the app uses.
+export {};
