@@ -1,0 +1,46 @@
+// Installs npm dependencies when node_modules is missing or was installed from other package files.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import os from 'node:os';
+import { log, repoRoot, runOrThrow, which } from './run.mjs';
+
+const WORKSPACES = ['app', 'server', 'e2e'];
+const STAMP = path.join(repoRoot, 'node_modules', '.reelwise-install-stamp');
+
+function packageFiles() {
+  return ['package.json', 'package-lock.json', ...WORKSPACES.map((w) => path.join(w, 'package.json'))];
+}
+
+/** Hash over the manifest and lock files; a change in any of them means node_modules is stale. */
+export function dependencyHash() {
+  const hash = createHash('sha256');
+  for (const file of packageFiles()) {
+    const full = path.join(repoRoot, file);
+    hash.update(`${file}\0`);
+    if (existsSync(full)) hash.update(readFileSync(full));
+    hash.update('\0');
+  }
+  return hash.digest('hex');
+}
+
+export function dependenciesState() {
+  if (!existsSync(path.join(repoRoot, 'node_modules'))) return 'missing';
+  if (!existsSync(STAMP)) return 'stale';
+  return readFileSync(STAMP, 'utf8').trim() === dependencyHash() ? 'fresh' : 'stale';
+}
+
+export async function ensureDependencies() {
+  const state = dependenciesState();
+  if (state === 'fresh') return;
+  const hasLock = existsSync(path.join(repoRoot, 'package-lock.json'));
+  // A clean install reproduces the lock exactly; a stale tree is updated in place so local work survives.
+  const args = state === 'missing' && hasLock ? ['ci'] : ['install'];
+  args.push('--no-audit', '--no-fund');
+  log(`dependencies ${state}: running npm ${args[0]}`);
+  // Serialise with any other install running in this checkout when flock is available.
+  const flock = which('flock');
+  if (flock) await runOrThrow(flock, [path.join(os.tmpdir(), 'reelwise-npm.lock'), 'npm', ...args]);
+  else await runOrThrow('npm', args);
+  writeFileSync(STAMP, `${dependencyHash()}\n`);
+}
