@@ -27,8 +27,16 @@ function isProse(sentence: string): boolean {
  * whole text, up to `maxWords`, read back in their original order.
  */
 export function summarize(input: string, maxWords: number): string {
-  const sentences = splitSentences(input);
-  if (countWords(input) <= maxWords) return sentences.join(' ');
+  const all = splitSentences(input);
+  if (countWords(input) <= maxWords) return all.join(' ');
+  // Repeated lines (running headers, footers, boilerplate) would otherwise dominate the counts.
+  const seen = new Set<string>();
+  const sentences = all.filter((s) => {
+    const key = s.toLowerCase().replace(/\W+/g, ' ').trim();
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
   const prose = sentences.map((s, index) => ({ s, index })).filter(({ s }) => isProse(s));
   const pool = prose.length > 0 ? prose : sentences.map((s, index) => ({ s, index }));
 

@@ -4,7 +4,8 @@
 export function cleanForSpeech(input: string): string {
   return input
     .replace(/https?:\/\/\S+/g, ' ')
-    .replace(/[*_#`~>|[\]{}<>^]/g, ' ')
+    .replace(/[*_#`~^]/g, '')
+    .replace(/[>|[\]{}<]/g, ' ')
     .replace(/\p{Extended_Pictographic}|\u200d|\ufe0f/gu, ' ')
     .replace(/[\u2018\u2019]/g, "'")
     .replace(/[\u201c\u201d]/g, '"')
@@ -12,6 +13,8 @@ export function cleanForSpeech(input: string): string {
     .replace(/\u2026/g, '...')
     .replace(/[\u0000-\u001f\u007f]/g, ' ')
     .replace(/\s+/g, ' ')
+    .replace(/ ([,.!?;:])/g, '$1')
+    .replace(/^[,.;:\s]+/, '')
     .trim();
 }
 

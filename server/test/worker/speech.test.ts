@@ -1,0 +1,175 @@
+import assert from 'node:assert/strict';
+import { chmod, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import type { Voiceover } from '../../src/generations/contract.js';
+import { loadWorkerConfig } from '../../src/worker/config.js';
+import { GenerationError } from '../../src/worker/errors.js';
+import { CliSpeechEngine } from '../../src/worker/speech/cli.js';
+import { WasmEspeakEngine } from '../../src/worker/speech/espeak-wasm.js';
+import { HttpSpeechEngine } from '../../src/worker/speech/http.js';
+import { speakNarration } from '../../src/worker/speech/index.js';
+import type { Narration } from '../../src/worker/speech/types.js';
+import { LOCAL_VOICES } from '../../src/worker/speech/voices.js';
+import { durationMs, encodeWav, type Pcm } from '../../src/worker/speech/wav.js';
+import { stubServer, tempDir } from './helpers.js';
+
+const VOICES: Voiceover[] = ['adam', 'alex', 'barbra', 'onyx', 'nova'];
+const TEXT = 'Why do cats always land on their feet? They twist in the air within a split second.';
+
+/** Median fundamental frequency of the voiced parts, by autocorrelation over 40 ms frames. */
+function medianPitch({ samples, sampleRate }: Pcm): number {
+  const n = Math.floor(sampleRate * 0.04);
+  const found: number[] = [];
+  for (let o = 0; o + 2 * n < samples.length; o += n) {
+    let energy = 0;
+    for (let i = 0; i < n; i++) energy += samples[o + i]! ** 2;
+    if (energy / n < 1e5) continue;
+    let best = 0;
+    let bestLag = 0;
+    for (let lag = Math.floor(sampleRate / 400); lag < Math.floor(sampleRate / 60); lag++) {
+      let c = 0;
+      for (let i = 0; i < n; i++) c += samples[o + i]! * samples[o + i + lag]!;
+      if (c > best) [best, bestLag] = [c, lag];
+    }
+    if (bestLag) found.push(sampleRate / bestLag);
+  }
+  found.sort((a, b) => a - b);
+  return found[Math.floor(found.length / 2)] ?? 0;
+}
+
+function assertTimed(n: Narration, text: string): void {
+  const total = durationMs(n.pcm);
+  assert.deepEqual(
+    n.words.map((w) => w.text),
+    text.split(' '),
+  );
+  let last = 0;
+  for (const w of n.words) {
+    assert.ok(w.startMs >= last - 1e-6 && w.endMs >= w.startMs && w.endMs <= total + 1, JSON.stringify(w));
+    last = w.startMs;
+  }
+}
+
+describe('WebAssembly eSpeak NG voices', () => {
+  const engine = new WasmEspeakEngine();
+  const spoken = new Map<Voiceover, Narration>();
+  before(async () => {
+    for (const v of VOICES) spoken.set(v, await engine.speak(TEXT, { id: v, local: LOCAL_VOICES[v] }));
+  });
+  after(() => engine.close());
+
+  test('every voice speaks with word timings inside the audio', () => {
+    for (const v of VOICES) assertTimed(spoken.get(v)!, TEXT);
+  });
+
+  test('the five voices differ clearly; barbra and nova are female', () => {
+    const pitch = Object.fromEntries(VOICES.map((v) => [v, medianPitch(spoken.get(v)!.pcm)]));
+    const length = Object.fromEntries(VOICES.map((v) => [v, durationMs(spoken.get(v)!.pcm)]));
+    for (const v of ['barbra', 'nova'] as const) assert.ok(pitch[v]! > 165, `${v} at ${pitch[v]} Hz`);
+    for (const v of ['adam', 'alex', 'onyx'] as const) assert.ok(pitch[v]! < 140, `${v} at ${pitch[v]} Hz`);
+    // Any two voices differ by 8 % in pitch or in pace (or in accent, for pairs that share both).
+    for (let i = 0; i < VOICES.length; i++) {
+      for (let j = i + 1; j < VOICES.length; j++) {
+        const [a, b] = [VOICES[i]!, VOICES[j]!];
+        const dp = Math.abs(pitch[a]! - pitch[b]!) / Math.min(pitch[a]!, pitch[b]!);
+        const dl = Math.abs(length[a]! - length[b]!) / Math.min(length[a]!, length[b]!);
+        assert.ok(dp > 0.08 || dl > 0.08, `${a} vs ${b}: pitch ${pitch[a]}/${pitch[b]}, length ${length[a]}/${length[b]}`);
+      }
+    }
+  });
+
+  test('long narration is cut after the last word that fits the cap', async () => {
+    const long = Array.from({ length: 12 }, () => 'This sentence keeps the narrator talking for a while.').join(' ');
+    const n = await speakNarration(engine, long, 'alex', 5);
+    assert.ok(durationMs(n.pcm) <= 5000);
+    assert.ok(durationMs(n.pcm) > 3000);
+    assert.ok(n.words.length < long.split(' ').length);
+    assert.ok(n.words.at(-1)!.endMs <= durationMs(n.pcm) + 1);
+  });
+});
+
+function tone(ms: number, rate = 24000): Buffer {
+  const samples = Int16Array.from({ length: Math.round((ms / 1000) * rate) }, (_, i) => Math.round(Math.sin(i / 8) * 8000));
+  return encodeWav({ samples, sampleRate: rate });
+}
+
+describe('OpenAI-compatible speech endpoint', () => {
+  let fail = false;
+  let stub: Awaited<ReturnType<typeof stubServer>>;
+  before(async () => {
+    stub = await stubServer((_req, body, res) => {
+      if (fail) return void res.writeHead(500).end('nope');
+      const { input } = JSON.parse(body) as { input: string };
+      res.writeHead(200, { 'content-type': 'audio/wav' }).end(tone(input.length * 50));
+    });
+  });
+  after(() => stub.close());
+  const engine = () =>
+    new HttpSpeechEngine(
+      loadWorkerConfig('/tmp/unused', { TTS_BASE_URL: stub.url, TTS_API_KEY: 'tts-key', TTS_VOICES: 'barbra=coral' }).tts!,
+    );
+
+  test('speaks each sentence with the mapped voice and times the words across them', async () => {
+    fail = false;
+    const n = await engine().speak(TEXT, { id: 'barbra', local: LOCAL_VOICES.barbra });
+    assert.equal(stub.requests.length, 2, 'one request per sentence');
+    for (const r of stub.requests) {
+      assert.equal(r.path, '/v1/audio/speech');
+      assert.equal(r.headers.authorization, 'Bearer tts-key');
+      const body = JSON.parse(r.body);
+      assert.equal(body.voice, 'coral');
+      assert.equal(body.model, 'tts-1');
+      assert.equal(body.response_format, 'wav');
+    }
+    assertTimed(n, TEXT);
+    const firstSentenceMs = 'Why do cats always land on their feet?'.length * 50;
+    assert.ok(Math.abs(durationMs(n.pcm) - TEXT.length * 50) < 200);
+    assert.ok(Math.abs(n.words[8]!.startMs - firstSentenceMs) < 5, 'second sentence starts where the first audio ends');
+  });
+
+  test('a failing endpoint fails with a reason', async () => {
+    fail = true;
+    await assert.rejects(engine().speak(TEXT, { id: 'adam', local: LOCAL_VOICES.adam }), (e: unknown) => {
+      assert.ok(e instanceof GenerationError);
+      assert.match(e.message, /Speech endpoint answered 500/);
+      return true;
+    });
+  });
+});
+
+describe('speech engine from PATH', () => {
+  test('runs espeak-ng with the voice settings, text on stdin, and measures caption groups', async () => {
+    const { dir, cleanup } = await tempDir();
+    try {
+      // A stand-in espeak-ng: writes a tone as long as the text, and logs its arguments.
+      const fake = path.join(dir, 'espeak-ng');
+      await writeFile(
+        fake,
+        `#!${process.execPath}
+const fs = require('fs');
+const args = process.argv.slice(2);
+const text = fs.readFileSync(0, 'utf8');
+fs.appendFileSync(${JSON.stringify(path.join(dir, 'calls.log'))}, JSON.stringify({ args, text }) + '\\n');
+const n = Math.round(text.length * 0.05 * 22050);
+const buf = Buffer.alloc(44 + n * 2);
+buf.write('RIFF', 0); buf.writeUInt32LE(36 + n * 2, 4); buf.write('WAVEfmt ', 8); buf.writeUInt32LE(16, 16);
+buf.writeUInt16LE(1, 20); buf.writeUInt16LE(1, 22); buf.writeUInt32LE(22050, 24); buf.writeUInt32LE(44100, 28);
+buf.writeUInt16LE(2, 32); buf.writeUInt16LE(16, 34); buf.write('data', 36); buf.writeUInt32LE(n * 2, 40);
+fs.writeFileSync(args[args.indexOf('-w') + 1], buf);
+`,
+      );
+      await chmod(fake, 0o755);
+      const text = '-v injected? No. This is plain text for the engine.';
+      const n = await new CliSpeechEngine('espeak-ng', fake).speak(text, { id: 'onyx', local: LOCAL_VOICES.onyx });
+      assertTimed(n, text);
+      const calls = (await import('node:fs')).readFileSync(path.join(dir, 'calls.log'), 'utf8').trim().split('\n').map((l) => JSON.parse(l));
+      const sentenceCall = calls.find((c: { text: string }) => c.text === '-v injected?');
+      assert.ok(sentenceCall, 'text arrives on stdin, not as arguments');
+      assert.deepEqual(sentenceCall.args.slice(0, 6), ['-v', 'en-us+m1', '-p', '15', '-s', '150']);
+      assert.ok(calls.length > 3, 'caption groups are measured as well as sentences');
+    } finally {
+      await cleanup();
+    }
+  });
+});
