@@ -133,18 +133,25 @@ async function renderProcedural(name: Background, ctx: Ctx): Promise<BackgroundC
       );
       let stderr = '';
       child.stderr.on('data', (d: Buffer) => (stderr = (stderr + d.toString()).slice(-2000)));
+      let exited = false;
       const done = new Promise<void>((resolve, reject) => {
-        child.on('error', reject);
-        child.on('close', (code) =>
-          code === 0 ? resolve() : reject(new GenerationError(`Rendering the ${name} background failed: ${stderr.trim().slice(-300)}`)),
-        );
+        child.on('error', (e) => ((exited = true), reject(e)));
+        child.on('close', (code) => {
+          exited = true;
+          if (code === 0) resolve();
+          else reject(new GenerationError(`Rendering the ${name} background failed: ${stderr.trim().slice(-300)}`));
+        });
       });
+      done.catch(() => {}); // awaited below, after the frames are written
       child.stdin.on('error', () => {});
       const frames = LOOP_SECONDS * ctx.fps;
-      for (let i = 0; i < frames && !child.stdin.destroyed; i++) {
-        const frame = new Uint8Array(scene.width * scene.height * 3);
+      const frame = new Uint8Array(scene.width * scene.height * 3);
+      for (let i = 0; i < frames && !exited; i++) {
         scene.draw(frame, i / ctx.fps, LOOP_SECONDS);
-        if (!child.stdin.write(frame)) await new Promise((r) => child.stdin.once('drain', r));
+        // write() copies nothing, so each frame gets its own buffer.
+        if (!child.stdin.write(Buffer.from(frame))) {
+          await Promise.race([new Promise((r) => child.stdin.once('drain', r)), done.catch(() => {})]);
+        }
         // Let the server breathe between frames.
         if (i % 10 === 9) await new Promise((r) => setImmediate(r));
       }

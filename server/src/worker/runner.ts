@@ -60,7 +60,8 @@ export class Runner implements WorkerHandle {
     }
     if (this.stopped) return;
     this.sweep();
-    this.unsubscribe = this.queue.onQueued(() => this.pump());
+    // Deferred so the route that queued the job finishes (and announces it) before the claim.
+    this.unsubscribe = this.queue.onQueued(() => setImmediate(() => this.pump()));
     this.timers.push(setInterval(() => this.pump(), this.config.pollIntervalMs).unref());
     this.timers.push(setInterval(() => this.sweep(), this.config.sweepIntervalMs).unref());
     this.pump();

@@ -1,0 +1,118 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { chmod, mkdir, readdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { afterEach, beforeEach, describe, test } from 'node:test';
+import type { Voiceover } from '../../src/generations/contract.js';
+import { startWorkerWith } from '../../src/worker/index.js';
+import { leftoverWork } from '../../src/worker/runner.js';
+import { WasmEspeakEngine } from '../../src/worker/speech/espeak-wasm.js';
+import { LOCAL_VOICES } from '../../src/worker/speech/voices.js';
+import { durationMs } from '../../src/worker/speech/wav.js';
+import { resolveFfmpeg } from '../../src/worker/tools.js';
+import { MemoryQueue, probe, quietLog, SHARED_CACHE_DIR, tempDir, waitFor } from './helpers.js';
+
+const exec = promisify(execFile);
+const PROMPT = 'Cats land on their feet. Every single time.';
+
+async function narrationSeconds(text: string, voice: Voiceover): Promise<number> {
+  const engine = new WasmEspeakEngine();
+  try {
+    return durationMs((await engine.speak(text, { id: voice, local: LOCAL_VOICES[voice] })).pcm) / 1000;
+  } finally {
+    await engine.close();
+  }
+}
+
+describe('render pipeline with real ffmpeg', () => {
+  let dataDir: string;
+  let cleanup: () => Promise<void>;
+  let stop: (() => Promise<void>) | null;
+  beforeEach(async () => {
+    ({ dir: dataDir, cleanup } = await tempDir());
+    stop = null;
+  });
+  afterEach(async () => {
+    await stop?.();
+    await cleanup();
+  });
+
+  for (const [background, voice] of [
+    ['minecraft', 'barbra'],
+    ['subway_surfers', 'onyx'],
+  ] as const) {
+    test(`makes a 1080×1920 H.264/AAC video and a 540×960 thumbnail (${background}, ${voice})`, async () => {
+      const queue = new MemoryQueue(dataDir);
+      const rec = queue.add({ query: PROMPT, background, voiceover: voice });
+      const worker = startWorkerWith({ queue, dataDir, log: quietLog }, { cacheDir: SHARED_CACHE_DIR, speechEngine: 'wasm' });
+      stop = () => worker.stop();
+      await waitFor(() => rec.status === 'success' || rec.status === 'failure', 120_000, 'generation');
+      assert.equal(rec.status, 'success', rec.reason);
+      assert.deepEqual(queue.statuses(rec.id), ['pending', 'generating', 'success']);
+
+      const video = await probe(rec.files!.video);
+      assert.deepEqual(video.video, { codec: 'h264', width: 1080, height: 1920, pixFmt: 'yuv420p' });
+      assert.equal(video.audio?.codec, 'aac');
+      const expected = await narrationSeconds(PROMPT, voice);
+      assert.ok(Math.abs(video.durationSeconds - expected) <= expected * 0.1, `${video.durationSeconds}s vs ${expected}s`);
+
+      const thumb = await probe(rec.files!.thumbnail);
+      assert.equal(thumb.video?.width, 540);
+      assert.equal(thumb.video?.height, 960);
+      assert.match(thumb.video!.codec, /mjpeg/);
+      assert.deepEqual(await leftoverWork(dataDir), []);
+    });
+  }
+
+  test('an operator clip in the backgrounds folder is used instead of the drawn one', async () => {
+    const backgrounds = path.join(dataDir, 'clips');
+    const cacheDir = path.join(dataDir, 'cache');
+    await mkdir(backgrounds);
+    await exec(resolveFfmpeg(null), ['-v', 'error', '-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=30:duration=2', '-pix_fmt', 'yuv420p', '-y', path.join(backgrounds, 'subway_surfers-1.mp4')]);
+    const queue = new MemoryQueue(dataDir);
+    const rec = queue.add({ query: 'Short one.', background: 'subway_surfers' });
+    const worker = startWorkerWith({ queue, dataDir, log: quietLog }, { cacheDir, backgroundsDir: backgrounds, speechEngine: 'wasm' });
+    stop = () => worker.stop();
+    await waitFor(() => rec.status === 'success' || rec.status === 'failure', 60_000, 'generation');
+    assert.equal(rec.status, 'success', rec.reason);
+    const cached = await readdir(path.join(cacheDir, 'backgrounds'));
+    assert.ok(cached.some((f) => /^operator-[0-9a-f]+\.mp4$/.test(f)), cached.join(','));
+    assert.ok(!cached.some((f) => f.startsWith('subway_surfers-v')), 'no procedural clip was drawn');
+    assert.deepEqual((await probe(rec.files!.video)).video?.width, 1080);
+  });
+
+  test('a failing ffmpeg ends in failure with its message, leaves nothing behind, and the worker goes on', async () => {
+    const broken = path.join(dataDir, 'ffmpeg');
+    await writeFile(broken, '#!/bin/sh\necho "Unknown encoder libx264" >&2\nexit 1\n');
+    await chmod(broken, 0o755);
+    const cacheDir = path.join(dataDir, 'cache');
+    const queue = new MemoryQueue(dataDir);
+    const first = queue.add({ query: 'First.' });
+    const second = queue.add({ query: 'Second.' });
+    const worker = startWorkerWith({ queue, dataDir, log: quietLog }, { cacheDir, ffmpegPath: broken, speechEngine: 'wasm', concurrency: 1 });
+    stop = () => worker.stop();
+    await waitFor(() => second.status === 'failure', 30_000, 'both failed');
+    assert.equal(first.status, 'failure');
+    assert.match(first.reason!, /Unknown encoder libx264/);
+    assert.deepEqual(await leftoverWork(dataDir), []);
+    const cached = await readdir(path.join(cacheDir, 'backgrounds')).catch(() => []);
+    assert.deepEqual(cached, [], 'no half-rendered background is cached');
+  });
+
+  test('a speech engine that is not installed ends in failure with the reason', async () => {
+    const savedPath = process.env.PATH;
+    process.env.PATH = dataDir; // nothing on PATH: espeak-ng cannot be found
+    let worker;
+    try {
+      const queue = new MemoryQueue(dataDir);
+      const rec = queue.add();
+      worker = startWorkerWith({ queue, dataDir, log: quietLog }, { cacheDir: SHARED_CACHE_DIR, speechEngine: 'espeak-ng' });
+      stop = () => worker!.stop();
+      await waitFor(() => rec.status === 'failure', 30_000, 'failure');
+      assert.equal(rec.reason, 'Speech engine espeak-ng is not installed.');
+    } finally {
+      process.env.PATH = savedPath;
+    }
+  });
+});
