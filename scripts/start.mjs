@@ -1,41 +1,25 @@
 // `npm start`: install what is missing, build the web app if stale, then run the server in the foreground.
-import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { ensureDependencies } from './lib/deps.mjs';
-import { log, repoRoot, signalNumber } from './lib/run.mjs';
+import { handleStopSignals, log, run, signalNumber, stoppedBy } from './lib/run.mjs';
 import { ensureWebBuild, webDir } from './lib/web_build.mjs';
 
 async function main() {
+  handleStopSignals();
   await ensureDependencies();
   await ensureWebBuild();
 
   const env = { ...process.env, WEB_DIR: process.env.WEB_DIR || webDir };
-  // Its own process group: a terminal's Ctrl-C reaches the server once, through us, not twice.
-  const server = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'src', 'server.ts')], {
-    cwd: repoRoot,
-    env,
-    stdio: 'inherit',
-    detached: true,
-  });
-
-  const forward = (signal) => {
-    if (server.exitCode === null && server.signalCode === null) server.kill(signal);
-  };
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => forward(signal));
-  // Should this process end some other way, do not leave the server behind.
-  process.on('exit', () => forward('SIGTERM'));
-
-  server.on('error', (error) => {
-    console.error(`[reelwise] could not start the server: ${error.message}`);
-    process.exit(1);
-  });
-  server.on('exit', (code, signal) => {
-    process.exitCode = code ?? 128 + signalNumber(signal);
-    if (signal) log(`server stopped by ${signal}`);
-  });
+  const code = await run(process.execPath, ['--import', 'tsx', path.join('server', 'src', 'server.ts')], { env });
+  const signal = stoppedBy();
+  if (signal) log(`stopped (${signal})`);
+  // A server that shut down cleanly on our signal exits 0; otherwise pass its code on.
+  process.exitCode = code;
 }
 
 main().catch((error) => {
+  const signal = stoppedBy();
+  if (signal) process.exit(128 + signalNumber(signal));
   console.error(`[reelwise] npm start failed: ${error.message}`);
   process.exit(1);
 });

@@ -4,7 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { ensureChromium } from './lib/chromium.mjs';
 import { ensureDependencies } from './lib/deps.mjs';
-import { log, repoRoot, run } from './lib/run.mjs';
+import { handleStopSignals, log, repoRoot, run, stoppedBy } from './lib/run.mjs';
 
 const bin = (name) => path.join(repoRoot, 'node_modules', '.bin', name);
 const hasFile = (file) => existsSync(path.join(repoRoot, file));
@@ -34,6 +34,7 @@ async function main() {
   const filters = process.argv.slice(2);
   const selected = steps.filter((step) => filters.length === 0 || filters.some((word) => step.id.includes(word)));
 
+  handleStopSignals();
   await ensureDependencies();
   const env = { ...process.env };
   if (selected.some((step) => step.needsChromium)) env.CHROMIUM_PATH = await ensureChromium();
@@ -41,8 +42,12 @@ async function main() {
   const results = [];
   let failed = false;
   for (const step of selected) {
-    if (failed) {
-      results.push({ step, status: 'skipped', note: 'not run after a failure' });
+    if (failed || stoppedBy()) {
+      results.push({
+        step,
+        status: 'skipped',
+        note: stoppedBy() ? `stopped by ${stoppedBy()}` : 'not run after a failure',
+      });
       continue;
     }
     if (step.when && !step.when()) {

@@ -1,6 +1,6 @@
 // Installs npm dependencies when node_modules is missing or was installed from other package files.
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import os from 'node:os';
 import { log, repoRoot, runOrThrow, which } from './run.mjs';
@@ -24,10 +24,24 @@ export function dependencyHash() {
   return hash.digest('hex');
 }
 
+const mtime = (file) => {
+  try {
+    return statSync(path.join(repoRoot, file)).mtimeMs;
+  } catch {
+    return 0;
+  }
+};
+
+/** npm rewrites node_modules/.package-lock.json on every install, so one newer than all package files is current. */
+function installedByHandSince() {
+  const hidden = mtime(path.join('node_modules', '.package-lock.json'));
+  return hidden > 0 && packageFiles().every((file) => mtime(file) <= hidden);
+}
+
 export function dependenciesState() {
   if (!existsSync(path.join(repoRoot, 'node_modules'))) return 'missing';
-  if (!existsSync(STAMP)) return 'stale';
-  return readFileSync(STAMP, 'utf8').trim() === dependencyHash() ? 'fresh' : 'stale';
+  if (existsSync(STAMP) && readFileSync(STAMP, 'utf8').trim() === dependencyHash()) return 'fresh';
+  return installedByHandSince() ? 'fresh' : 'stale';
 }
 
 export async function ensureDependencies() {

@@ -68,21 +68,38 @@ function lockPath() {
   return path.join(os.tmpdir(), `reelwise-web-build-${id}.lock`);
 }
 
+function holderAlive(lock) {
+  try {
+    const pid = Number(readFileSync(path.join(lock, 'pid'), 'utf8'));
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: alive but not ours; no pid file yet: the holder is just starting
+    return error.code === 'EPERM' || (error.code === 'ENOENT' && Date.now() - statSync(lock).mtimeMs < 5000);
+  }
+}
+
 /** A folder as a lock: mkdir is atomic, so parallel test files never run two builds into one folder. */
 async function withLock(fn) {
   const lock = lockPath();
-  const staleAfterMs = 10 * 60 * 1000;
+  let announced = false;
   for (;;) {
     try {
       mkdirSync(lock);
+      writeFileSync(path.join(lock, 'pid'), String(process.pid));
       break;
     } catch (error) {
       if (error.code !== 'EEXIST') throw error;
       try {
-        if (Date.now() - statSync(lock).mtimeMs > staleAfterMs) rmSync(lock, { recursive: true, force: true });
+        if (!holderAlive(lock)) {
+          rmSync(lock, { recursive: true, force: true }); // left behind by a build that was killed
+          continue;
+        }
       } catch {
-        // the holder removed it meanwhile
+        continue; // the holder removed it meanwhile
       }
+      if (!announced) log('waiting for another web build to finish');
+      announced = true;
       await new Promise((resolve) => setTimeout(resolve, 300));
     }
   }
