@@ -4,6 +4,7 @@ import type { ExpoConfig } from 'expo/config';
 const config: ExpoConfig = {
   name: 'reelwise',
   slug: 'reelwise',
+  scheme: 'reelwise',
   version: '1.0.0',
   orientation: 'portrait',
   // Light or dark comes from the app's own preference, never the device's.

@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useMemo } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MessageAreaHost } from '@/foundation/functions/message_area_host';
 import { appRouterProvider } from '@/foundation/router/app_router_provider';
@@ -24,7 +24,7 @@ export function MainApp() {
   const theme = darkMode ? darkTheme : lightTheme;
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme}>
         <MessageAreaHost>
           <AppRouterView key={router.id} router={router} theme={theme} />

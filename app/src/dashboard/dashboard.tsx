@@ -12,24 +12,18 @@ import {
   type HomeStackParamList,
 } from '@/foundation/router/routes';
 import { storeReviewPrompt } from '@/foundation/store_review/store_review_prompt';
-import { StoreReviewScheduler, type StoreReviewSettings } from '@/foundation/store_review/store_review_scheduler';
+import { StoreReviewScheduler } from '@/foundation/store_review/store_review_scheduler';
 import { typeface } from '@/foundation/theme/fonts';
 import { sharedPreferencesProvider } from '@/providers/providers';
 
 import { HomeView } from './home/home_view';
+import { dashboardReviewSettings } from './dashboard_review_settings';
 import { DashboardNavigationBar } from './navigation';
 import { SettingsView } from './settings_view';
 import { TextScaleBoundary, useScaledFontSize } from './dashboard_text_scale';
 import { VideosView } from './videos/videos_view';
 
 const logo = require('../../assets/images/reelwise-logo.png') as number;
-
-export const dashboardReviewSettings: StoreReviewSettings = {
-  remindAfterDays: 7,
-  minDaysAfterFirstRun: 0,
-  minLaunches: 1,
-  delayMs: 90_000,
-};
 
 const Tab = createBottomTabNavigator<DashboardTabParamList>();
 const HomeStack = createNativeStackNavigator<HomeStackParamList>();

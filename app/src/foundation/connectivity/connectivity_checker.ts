@@ -57,11 +57,18 @@ export class ConnectivityChecker {
     }
   }
 
+  // The time-out holds even for a client that ignores the abort signal.
   private async probeOne(url: string): Promise<void> {
     const controller = new AbortController();
-    const timeout = setTimeout(() => controller.abort(), this.timeoutMs);
+    let timeout: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_resolve, reject) => {
+      timeout = setTimeout(() => {
+        controller.abort();
+        reject(new Error(`no answer from ${url} within ${this.timeoutMs} ms`));
+      }, this.timeoutMs);
+    });
     try {
-      await this.fetch(url, { signal: controller.signal, cache: 'no-store' });
+      await Promise.race([this.fetch(url, { signal: controller.signal, cache: 'no-store' }), timedOut]);
     } finally {
       clearTimeout(timeout);
     }

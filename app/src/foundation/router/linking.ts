@@ -3,7 +3,6 @@ import {
   type LinkingOptions,
   type PathConfigMap,
 } from '@react-navigation/native';
-import * as ExpoLinking from 'expo-linking';
 
 import { routeTable, type RootStackParamList, type RouteDefinition } from './routes';
 
@@ -40,7 +39,8 @@ function screensOf(routes: readonly RouteDefinition[]): Screens {
 
 /** The route table's paths, as the navigation container resolves them. */
 export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [ExpoLinking.createURL('/')],
+  // The web build reads the browser's address; native builds open reelwise:// links.
+  prefixes: ['reelwise://'],
   config: {
     initialRouteName: routeTable.find((route) => route.initial)?.name as keyof RootStackParamList,
     screens: screensOf(routeTable) as unknown as PathConfigMap<RootStackParamList>,
