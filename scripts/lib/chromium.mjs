@@ -1,6 +1,10 @@
 // Finds the Chromium the end-to-end tests drive, installing Debian's package when running as root.
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { log, runOrThrow, which } from './run.mjs';
+
+// The emoji font only makes screenshots show the tab emojis instead of empty boxes.
+const DEBIAN_PACKAGES = ['chromium', 'fonts-noto-color-emoji'];
 
 export function findChromium(env = process.env) {
   if (env.CHROMIUM_PATH) {
@@ -10,23 +14,45 @@ export function findChromium(env = process.env) {
   return which('chromium') ?? which('chromium-browser');
 }
 
+function debianPackageInstalled(name) {
+  const result = spawnSync('dpkg-query', ['-W', '-f=${Status}', name], { encoding: 'utf8' });
+  return result.status === 0 && result.stdout.includes('install ok installed');
+}
+
+async function aptInstall(packages) {
+  log(`installing Debian packages: ${packages.join(' ')}`);
+  const options = {
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  };
+  await runOrThrow('apt-get', ['update'], options);
+  await runOrThrow('apt-get', ['install', '-y', '--no-install-recommends', ...packages], options);
+}
+
 export async function ensureChromium(env = process.env) {
-  const found = findChromium(env);
-  if (found) return found;
-  if (process.getuid?.() !== 0) {
+  const isRoot = process.getuid?.() === 0;
+  const canApt = isRoot && which('apt-get') !== null && which('dpkg-query') !== null;
+  let found = findChromium(env);
+  if (!found && !canApt) {
     throw new Error(
       'Chromium is needed for the end-to-end tests and none was found. Install it ' +
         '(Debian/Ubuntu: `sudo apt-get install chromium`) or set CHROMIUM_PATH to a Chromium or Chrome binary.',
     );
   }
-  log('Chromium not found: installing Debian package chromium');
-  const aptEnv = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  await runOrThrow('apt-get', ['update'], { env: aptEnv, stdio: ['ignore', 'inherit', 'inherit'] });
-  await runOrThrow('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], {
-    env: aptEnv,
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
-  const installed = findChromium(env);
-  if (!installed) throw new Error('apt-get installed chromium, but no chromium is on PATH');
-  return installed;
+  if (canApt) {
+    // Only what is missing: the browser when none was found, the font when Debian's browser lacks it.
+    const wanted = found ? DEBIAN_PACKAGES.slice(1) : DEBIAN_PACKAGES;
+    const missing = wanted.filter((name) => !debianPackageInstalled(name));
+    if (missing.length > 0) {
+      try {
+        await aptInstall(missing);
+      } catch (error) {
+        if (!found) throw error;
+        log(`could not install ${missing.join(' ')} (${error.message}); going on without it`);
+      }
+    }
+    found ??= findChromium(env);
+    if (!found) throw new Error('apt-get installed chromium, but no chromium is on PATH');
+  }
+  return found;
 }
