@@ -1,49 +1,125 @@
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Portal, Snackbar } from 'react-native-paper';
 
+import { DialogAreaContext, type DialogArea, type DialogBuilder } from './dialog_area';
 import { MessageAreaContext, type MessageArea, type SnackBarDescription } from './message_area';
 
-// Minimal host of the one message area: snackbars are shown one at a time,
-// in the order they were asked for.
+interface Entry {
+  id: number;
+  snackbar: SnackBarDescription;
+  close: () => void;
+}
+
+interface OpenDialog {
+  id: number;
+  build: DialogBuilder;
+  close: () => void;
+}
+
+/**
+ * The one message area and the dialog place of the app. Snackbars are shown
+ * one at a time in the order asked for; each one's `closed` settles when it
+ * leaves the screen or is dropped from the queue.
+ */
 export function MessageAreaHost({ children }: { children: ReactNode }) {
-  const [current, setCurrent] = useState<SnackBarDescription | null>(null);
-  const queue = useRef<SnackBarDescription[]>([]);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const nextId = useRef(1);
+  const current = useRef<Entry | null>(null);
+  const queue = useRef<Entry[]>([]);
+  const dialogs = useRef<OpenDialog[]>([]);
 
-  const showNext = useCallback(() => setCurrent(queue.current.shift() ?? null), []);
-
-  const area = useMemo<MessageArea>(
-    () => ({
-      hideCurrent: () => showNext(),
+  const area = useMemo<MessageArea>(() => {
+    const advance = () => {
+      const closing = current.current;
+      current.current = queue.current.shift() ?? null;
+      redraw();
+      closing?.close();
+    };
+    return {
       show: (snackbar) => {
-        queue.current.push(snackbar);
-        setCurrent((shown) => shown ?? queue.current.shift() ?? null);
+        let close = () => {};
+        const closed = new Promise<void>((resolve) => {
+          close = resolve;
+        });
+        const entry = { id: nextId.current++, snackbar, close };
+        if (current.current === null) {
+          current.current = entry;
+          redraw();
+        } else {
+          queue.current.push(entry);
+        }
+        return { closed };
       },
+      hideCurrent: () => {
+        if (current.current !== null) advance();
+      },
+      clearSnackBars: () => {
+        const dropped = queue.current;
+        queue.current = [];
+        const shown = current.current;
+        current.current = null;
+        redraw();
+        shown?.close();
+        dropped.forEach((entry) => entry.close());
+      },
+    };
+  }, []);
+
+  const dialogArea = useMemo<DialogArea>(
+    () => ({
+      show: (build) =>
+        new Promise<void>((resolve) => {
+          const id = nextId.current++;
+          const close = () => {
+            const before = dialogs.current.length;
+            dialogs.current = dialogs.current.filter((dialog) => dialog.id !== id);
+            if (dialogs.current.length !== before) {
+              redraw();
+              resolve();
+            }
+          };
+          dialogs.current = [...dialogs.current, { id, build, close }];
+          redraw();
+        }),
     }),
-    [showNext],
+    [],
   );
 
+  const shown = current.current;
   return (
     <MessageAreaContext.Provider value={area}>
-      <View style={styles.fill}>
-        {children}
-        <View pointerEvents="box-none" style={styles.overlay}>
-          <Snackbar
-            visible={current !== null}
-            onDismiss={showNext}
-            duration={current?.duration}
-            action={current?.action}
-            testID="snackbar"
-          >
-            {current?.content}
-          </Snackbar>
+      <DialogAreaContext.Provider value={dialogArea}>
+        <View style={styles.fill}>
+          {children}
+          {shown && (
+            <Snackbar
+              key={shown.id}
+              visible
+              onDismiss={() => {
+                // Only the snackbar still on screen may move the queue on.
+                if (current.current?.id === shown.id) area.hideCurrent();
+              }}
+              duration={shown.snackbar.duration}
+              action={shown.snackbar.action}
+              style={shown.snackbar.style}
+              wrapperStyle={shown.snackbar.wrapperStyle}
+              testID="snackbar"
+            >
+              {shown.snackbar.content}
+            </Snackbar>
+          )}
         </View>
-      </View>
+        <Portal>
+          {dialogs.current.map((dialog) => (
+            <Fragment key={dialog.id}>{dialog.build(dialog.close)}</Fragment>
+          ))}
+        </Portal>
+      </DialogAreaContext.Provider>
     </MessageAreaContext.Provider>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  overlay: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -1,0 +1,2 @@
+/** Browsers have their own EventSource. */
+export function installEventSource(): void {}
