@@ -1,17 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createStore } from 'jotai';
-import { StyleSheet } from 'react-native';
 
 import { SharedPreferences, type KeyValueStorage } from '@/foundation/preferences/shared_preferences';
 import { AppRouter, type RouteGuard } from '@/foundation/router/app_router';
 import { navigateByName } from '@/foundation/router/navigation_ref';
 import { buildDarkTheme, buildLightTheme } from '@/foundation/theme/app_theme';
+import { appThemeProvider } from '@/foundation/theme/app_theme_provider';
 import { ThemeEnum } from '@/foundation/theme/theme_enum';
 import { MessageAreaHost } from '@/foundation/functions/message_area_host';
 import { AppRouterView } from '@/foundation/router/app_router_view';
-import { AppRoot } from '@/main';
 import { packageInfoProvider, sharedPreferencesProvider } from '@/providers/providers';
-import { Provider } from 'jotai';
+import { Provider, useAtomValue } from 'jotai';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -27,23 +26,51 @@ function memoryStorage(initial: Record<string, string> = {}): KeyValueStorage {
 
 async function startedStore(preferences: Record<string, string> = {}) {
   const store = createStore();
-  store.set(packageInfoProvider, { appName: 'reelwise', packageName: 'app.reelwise', version: '1.0.0', buildNumber: '1' });
+  store.set(packageInfoProvider, {
+    appName: 'reelwise',
+    packageName: 'app.reelwise',
+    version: '1.0.0',
+    buildNumber: '1',
+  });
   store.set(sharedPreferencesProvider, await SharedPreferences.load(memoryStorage(preferences)));
   return store;
 }
 
-// The root's inside, with the router given by the test instead of appRouterProvider.
+// The shell is tested with a stand-in home page that has some state of its own.
+jest.mock('@/dashboard/home/home_view', () => {
+  const { useState } = jest.requireActual<typeof import('react')>('react');
+  const { TextInput, View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    HomeView: () => {
+      const [text, setText] = useState('');
+      return (
+        <View testID="home-view">
+          <TextInput testID="home-prompt-input" value={text} onChangeText={setText} />
+        </View>
+      );
+    },
+  };
+});
+
+function Themed({ router }: { router: AppRouter }) {
+  const theme = useAtomValue(appThemeProvider);
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <MessageAreaHost>
+          <AppRouterView key={router.id} router={router} theme={theme} />
+        </MessageAreaHost>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+// MainApp's inside, with the router given by the test instead of appRouterProvider
+// (whose guard waits for a real sign-in).
 function RouterHarness({ store, router }: { store: ReturnType<typeof createStore>; router: AppRouter }) {
-  const theme = buildLightTheme(ThemeEnum.orange.scheme);
   return (
     <Provider store={store}>
-      <SafeAreaProvider>
-        <PaperProvider theme={theme}>
-          <MessageAreaHost>
-            <AppRouterView key={router.id} router={router} theme={theme} />
-          </MessageAreaHost>
-        </PaperProvider>
-      </SafeAreaProvider>
+      <Themed router={router} />
     </Provider>
   );
 }
@@ -51,13 +78,9 @@ function RouterHarness({ store, router }: { store: ReturnType<typeof createStore
 // The first render loads the navigation modules, which takes a while.
 const findHome = () => screen.findByTestId('home-view', {}, { timeout: 5000 });
 
-function backgroundOf(testID: string) {
-  return StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
-}
-
 describe('the application shell', () => {
-  test('opens on the dashboard\'s home tab with the header and three tabs', async () => {
-    render(<AppRoot store={await startedStore()} />);
+  test("opens on the dashboard's home tab with the header and three tabs", async () => {
+    render(<RouterHarness store={await startedStore()} router={new AppRouter()} />);
     expect(await findHome()).toBeVisible();
     expect(screen.getByTestId('dashboard-header')).toHaveTextContent('reelwise');
     for (const tab of ['home', 'videos', 'settings']) expect(screen.getByTestId(`tab-${tab}`)).toBeVisible();
@@ -66,8 +89,8 @@ describe('the application shell', () => {
     expect(screen.queryByTestId('videos-view')).toBeNull();
   });
 
-  test('switching tabs keeps the visited tab\'s state', async () => {
-    render(<AppRoot store={await startedStore()} />);
+  test("switching tabs keeps the visited tab's state", async () => {
+    render(<RouterHarness store={await startedStore()} router={new AppRouter()} />);
     fireEvent.changeText(await screen.findByTestId('home-prompt-input'), 'why is the sky blue?');
 
     fireEvent.press(screen.getByTestId('tab-videos'));
@@ -78,22 +101,12 @@ describe('the application shell', () => {
     expect(screen.getByTestId('home-prompt-input').props.value).toBe('why is the sky blue?');
   });
 
-  test('navigating by a tab\'s name makes that tab active', async () => {
-    render(<AppRoot store={await startedStore()} />);
+  test("navigating by a tab's name makes that tab active", async () => {
+    render(<RouterHarness store={await startedStore()} router={new AppRouter()} />);
     await findHome();
     act(() => navigateByName('settings'));
     expect(await screen.findByTestId('settings-view')).toBeTruthy();
     expect(screen.getByTestId('tab-settings')).toBeSelected();
-  });
-
-  test.each([
-    ['absent', {}, buildLightTheme(ThemeEnum.orange.scheme)],
-    ['true', { THEME_MODE_KEY: 'true' }, buildDarkTheme(ThemeEnum.orange.scheme)],
-    ['true with purple', { THEME_MODE_KEY: 'true', THEME_FLEX_SCHEME_KEY: '"purple"' }, buildDarkTheme(ThemeEnum.purple.scheme)],
-  ])('dark-mode flag %s picks the theme', async (_case, preferences, expected) => {
-    render(<AppRoot store={await startedStore(preferences)} />);
-    await findHome();
-    expect(backgroundOf('dashboard-view')).toBe(expected.colors.background);
   });
 
   test('a new router starts again from "/" on the home tab', async () => {
@@ -136,5 +149,22 @@ describe("the dashboard route's guard", () => {
     act(() => held?.push('access-denied'));
     expect(screen.queryByTestId('access-denied-view')).toBeNull();
     expect(screen.getByTestId('home-view')).toBeVisible();
+  });
+});
+
+describe('appThemeProvider', () => {
+  test.each([
+    ['no preferences: light orange', {}, buildLightTheme(ThemeEnum.orange.scheme)],
+    ['dark flag: dark orange', { THEME_MODE_KEY: 'true' }, buildDarkTheme(ThemeEnum.orange.scheme)],
+    [
+      'dark flag and purple',
+      { THEME_MODE_KEY: 'true', THEME_FLEX_SCHEME_KEY: '"purple"' },
+      buildDarkTheme(ThemeEnum.purple.scheme),
+    ],
+    ['purple, light', { THEME_FLEX_SCHEME_KEY: '"purple"' }, buildLightTheme(ThemeEnum.purple.scheme)],
+  ])('%s', async (_case, preferences, expected) => {
+    const theme = (await startedStore(preferences)).get(appThemeProvider);
+    expect(theme.dark).toBe(expected.dark);
+    expect(theme.colors).toEqual(expected.colors);
   });
 });

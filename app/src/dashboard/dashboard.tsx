@@ -6,11 +6,7 @@ import { Easing, Image, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import {
-  RouteName,
-  type DashboardTabParamList,
-  type HomeStackParamList,
-} from '@/foundation/router/routes';
+import { RouteName, type DashboardTabParamList, type HomeStackParamList } from '@/foundation/router/routes';
 import { storeReviewPrompt } from '@/foundation/store_review/store_review_prompt';
 import { StoreReviewScheduler } from '@/foundation/store_review/store_review_scheduler';
 import { typeface } from '@/foundation/theme/fonts';
@@ -41,7 +37,7 @@ function DashboardHeader() {
   const insets = useSafeAreaInsets();
   const fontSize = useScaledFontSize(26);
   return (
-    <View style={[styles.header, { paddingTop: insets.top }]} testID="dashboard-header">
+    <View style={[styles.header, { paddingTop: insets.top + 8 }]} testID="dashboard-header">
       <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
       <View style={styles.gap} />
       <Text style={[styles.title, typeface('Baloo', 700), { fontSize }]} accessibilityRole="header">

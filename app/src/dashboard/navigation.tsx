@@ -53,10 +53,7 @@ export function DashboardNavigationBar({ state, navigation }: BottomTabBarProps)
   const insets = useSafeAreaInsets();
 
   return (
-    <View
-      style={[styles.shadow, { shadowColor: theme.colors.onSurface }]}
-      testID="dashboard-navigation-bar"
-    >
+    <View style={[styles.shadow, { shadowColor: theme.colors.onSurface }]} testID="dashboard-navigation-bar">
       <View
         accessibilityRole="tablist"
         style={[

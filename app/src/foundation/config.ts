@@ -39,10 +39,7 @@ export const agreementPageUrl: string = setting(
   'https://reelwise.app/agreement',
 );
 
-export const supportMailAddress: string = setting(
-  process.env.EXPO_PUBLIC_SUPPORT_MAIL,
-  'support@reelwise.app',
-);
+export const supportMailAddress: string = setting(process.env.EXPO_PUBLIC_SUPPORT_MAIL, 'support@reelwise.app');
 
 /** Options of the crash-reporting project (Android app of the Firebase project). */
 export interface CrashReporterOptions {

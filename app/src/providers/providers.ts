@@ -45,9 +45,7 @@ internetConnectionStatusProvider.onMount = (startListening) => startListening();
 internetConnectionStatusProvider.debugLabel = 'internetConnectionStatusProvider';
 
 /** True only while the latest report says connected (false before the first one). */
-export const isInternetAvailableProvider = atom(
-  (get) => get(internetConnectionStatusProvider) === 'connected',
-);
+export const isInternetAvailableProvider = atom((get) => get(internetConnectionStatusProvider) === 'connected');
 isInternetAvailableProvider.debugLabel = 'isInternetAvailableProvider';
 
 export const THEME_FLEX_SCHEME_KEY = 'THEME_FLEX_SCHEME_KEY';

@@ -54,7 +54,7 @@ describe('ConnectivityChecker', () => {
       stop();
     });
 
-    test('a late listener gets the next probe\'s result even when it did not change', async () => {
+    test("a late listener gets the next probe's result even when it did not change", async () => {
       const { checker } = scripted([true, true, true]);
       const first: InternetStatus[] = [];
       const late: InternetStatus[] = [];

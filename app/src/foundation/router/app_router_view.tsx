@@ -113,12 +113,16 @@ export function AppRouterView({ router, theme }: Props) {
           <Stack.Screen
             name={RouteName.accessDenied}
             component={AccessDeniedView}
-            listeners={({ navigation, route }) => dropWhenCovered({ navigation: navigation as unknown as StackHandle, route })}
+            listeners={({ navigation, route }) =>
+              dropWhenCovered({ navigation: navigation as unknown as StackHandle, route })
+            }
           />
           <Stack.Screen
             name={RouteName.authenticating}
             component={AuthenticatingView}
-            listeners={({ navigation, route }) => dropWhenCovered({ navigation: navigation as unknown as StackHandle, route })}
+            listeners={({ navigation, route }) =>
+              dropWhenCovered({ navigation: navigation as unknown as StackHandle, route })
+            }
           />
         </Stack.Navigator>
       </NavigationContainer>

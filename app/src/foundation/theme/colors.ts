@@ -9,9 +9,7 @@ function clampByte(value: number): number {
 }
 
 export function argb(alpha: number, red: number, green: number, blue: number): number {
-  return (
-    ((clampByte(alpha) << 24) | (clampByte(red) << 16) | (clampByte(green) << 8) | clampByte(blue)) >>> 0
-  );
+  return ((clampByte(alpha) << 24) | (clampByte(red) << 16) | (clampByte(green) << 8) | clampByte(blue)) >>> 0;
 }
 
 /** CSS colour text for React Native styles. */
@@ -23,8 +21,7 @@ export function cssColor(color: number): string {
 
 /** Opaque `overlay` laid over `base` with the given opacity (0..1). */
 export function blendOver(base: number, overlay: number, opacity: number): number {
-  const mix = (shift: number) =>
-    channel(base, shift) * (1 - opacity) + channel(overlay, shift) * opacity;
+  const mix = (shift: number) => channel(base, shift) * (1 - opacity) + channel(overlay, shift) * opacity;
   return argb(channel(base, 24), mix(16), mix(8), mix(0));
 }
 
