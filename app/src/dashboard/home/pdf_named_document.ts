@@ -5,7 +5,12 @@ import { openPdfDocument, type PdfDocument } from '@/foundation/functions/pdf_re
 
 /** The last segment of a path or file URI: the file name with its extension. */
 export function lastPathSegment(path: string): string {
-  const segment = path.replace(/[?#].*$/, '').replace(/\/+$/, '').split('/').pop() ?? '';
+  const segment =
+    path
+      .replace(/[?#].*$/, '')
+      .replace(/\/+$/, '')
+      .split('/')
+      .pop() ?? '';
   try {
     return decodeURIComponent(segment);
   } catch {

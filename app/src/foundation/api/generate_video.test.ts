@@ -14,32 +14,98 @@ describe('request body', () => {
     {
       name: 'prompt kind sends the prompt unchanged and pdfText null',
       input: { kind: InputTabBarEnum.prompt, voiceIndex: 4, backgroundIndex: 1, promptText: ' Why? ', pdfText: noPdf },
-      body: { background: 'subway_surfers', contentStyle: 'brainrot', voiceover: 'nova', inputType: 'query', query: ' Why? ', pdfText: null },
+      body: {
+        background: 'subway_surfers',
+        contentStyle: 'brainrot',
+        voiceover: 'nova',
+        inputType: 'query',
+        query: ' Why? ',
+        pdfText: null,
+      },
     },
     {
       name: 'a prompt of three spaces stays three spaces',
       input: { kind: InputTabBarEnum.prompt, voiceIndex: 0, backgroundIndex: 0, promptText: '   ', pdfText: noPdf },
-      body: { background: 'minecraft', contentStyle: 'brainrot', voiceover: 'adam', inputType: 'query', query: '   ', pdfText: null },
+      body: {
+        background: 'minecraft',
+        contentStyle: 'brainrot',
+        voiceover: 'adam',
+        inputType: 'query',
+        query: '   ',
+        pdfText: null,
+      },
     },
     {
       name: 'prompt kind ignores a loaded PDF',
-      input: { kind: InputTabBarEnum.prompt, voiceIndex: 1, backgroundIndex: 0, promptText: 'cells', pdfText: () => Promise.resolve('pdf text') },
-      body: { background: 'minecraft', contentStyle: 'brainrot', voiceover: 'alex', inputType: 'query', query: 'cells', pdfText: null },
+      input: {
+        kind: InputTabBarEnum.prompt,
+        voiceIndex: 1,
+        backgroundIndex: 0,
+        promptText: 'cells',
+        pdfText: () => Promise.resolve('pdf text'),
+      },
+      body: {
+        background: 'minecraft',
+        contentStyle: 'brainrot',
+        voiceover: 'alex',
+        inputType: 'query',
+        query: 'cells',
+        pdfText: null,
+      },
     },
     {
       name: 'PDF kind sends the text and query null, even with a typed prompt',
-      input: { kind: InputTabBarEnum.pdf, voiceIndex: 2, backgroundIndex: 1, promptText: 'typed', pdfText: () => Promise.resolve('Page one\nPage two') },
-      body: { background: 'subway_surfers', contentStyle: 'brainrot', voiceover: 'barbra', inputType: 'pdf', query: null, pdfText: 'Page one\nPage two' },
+      input: {
+        kind: InputTabBarEnum.pdf,
+        voiceIndex: 2,
+        backgroundIndex: 1,
+        promptText: 'typed',
+        pdfText: () => Promise.resolve('Page one\nPage two'),
+      },
+      body: {
+        background: 'subway_surfers',
+        contentStyle: 'brainrot',
+        voiceover: 'barbra',
+        inputType: 'pdf',
+        query: null,
+        pdfText: 'Page one\nPage two',
+      },
     },
     {
       name: 'a PDF without text sends empty text, never null',
-      input: { kind: InputTabBarEnum.pdf, voiceIndex: 3, backgroundIndex: 0, promptText: '', pdfText: () => Promise.resolve('') },
-      body: { background: 'minecraft', contentStyle: 'brainrot', voiceover: 'onyx', inputType: 'pdf', query: null, pdfText: '' },
+      input: {
+        kind: InputTabBarEnum.pdf,
+        voiceIndex: 3,
+        backgroundIndex: 0,
+        promptText: '',
+        pdfText: () => Promise.resolve(''),
+      },
+      body: {
+        background: 'minecraft',
+        contentStyle: 'brainrot',
+        voiceover: 'onyx',
+        inputType: 'pdf',
+        query: null,
+        pdfText: '',
+      },
     },
     {
       name: 'blank PDF text is sent as it is',
-      input: { kind: InputTabBarEnum.pdf, voiceIndex: 3, backgroundIndex: 0, promptText: '', pdfText: () => Promise.resolve(' \n ') },
-      body: { background: 'minecraft', contentStyle: 'brainrot', voiceover: 'onyx', inputType: 'pdf', query: null, pdfText: ' \n ' },
+      input: {
+        kind: InputTabBarEnum.pdf,
+        voiceIndex: 3,
+        backgroundIndex: 0,
+        promptText: '',
+        pdfText: () => Promise.resolve(' \n '),
+      },
+      body: {
+        background: 'minecraft',
+        contentStyle: 'brainrot',
+        voiceover: 'onyx',
+        inputType: 'pdf',
+        query: null,
+        pdfText: ' \n ',
+      },
     },
   ])('$name', async ({ input, body }) => {
     const args = await generationRequestArguments(input);
@@ -61,7 +127,13 @@ describe('request body', () => {
 
   test('the PDF kind without a PDF fails', async () => {
     await expect(
-      generationRequestArguments({ kind: InputTabBarEnum.pdf, voiceIndex: 0, backgroundIndex: 0, promptText: 'x', pdfText: noPdf }),
+      generationRequestArguments({
+        kind: InputTabBarEnum.pdf,
+        voiceIndex: 0,
+        backgroundIndex: 0,
+        promptText: 'x',
+        pdfText: noPdf,
+      }),
     ).rejects.toThrow('no PDF loaded');
   });
 

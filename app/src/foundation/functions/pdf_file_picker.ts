@@ -2,7 +2,7 @@ import { atom, type createStore } from 'jotai';
 
 import type { ViewHandle } from '@/foundation/view_handle';
 
-import { errorSnackBar, showSnackBarOnce } from './pdf_messages';
+import { errorSnackBar, showSnackBarOnce } from './snackbars';
 import { pickPdfFile, type PickerAnswer, type PickPdfFile } from './pdf_picker';
 
 type Store = ReturnType<typeof createStore>;
