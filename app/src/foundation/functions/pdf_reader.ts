@@ -1,8 +1,18 @@
 // PDF reading through the PDF.js build that unpdf ships: a single module with
 // the worker code inlined, so it parses on the calling thread and needs no
 // worker file next to the bundle (web, Jest, and Hermes alike).
-// PDF.js uses iterator helpers, which Node 20 and Hermes lack.
-import 'core-js/actual/iterator';
+// PDF.js uses iterator helpers, which Node 20 and Hermes lack. They are pulled
+// in one by one: the all-in-one entry also loads `iterator.zip`, a module name
+// that Metro takes for a .zip asset and cannot bundle.
+import 'core-js/es/iterator/every';
+import 'core-js/es/iterator/filter';
+import 'core-js/es/iterator/find';
+import 'core-js/es/iterator/flat-map';
+import 'core-js/es/iterator/for-each';
+import 'core-js/es/iterator/map';
+import 'core-js/es/iterator/reduce';
+import 'core-js/es/iterator/some';
+import 'core-js/es/iterator/to-array';
 
 type PdfJs = typeof import('unpdf/pdfjs');
 type PdfJsDocument = Awaited<ReturnType<PdfJs['getDocument']>['promise']>;
