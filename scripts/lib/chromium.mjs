@@ -25,8 +25,11 @@ async function aptInstall(packages) {
     env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
     stdio: ['ignore', 'inherit', 'inherit'],
   };
-  await runOrThrow('apt-get', ['update'], options);
-  await runOrThrow('apt-get', ['install', '-y', '--no-install-recommends', ...packages], options);
+  await runOrThrow('apt-get', ['update'], { ...options, timeoutMs: 3 * 60_000 });
+  await runOrThrow('apt-get', ['install', '-y', '--no-install-recommends', ...packages], {
+    ...options,
+    timeoutMs: 5 * 60_000,
+  });
 }
 
 export async function ensureChromium(env = process.env) {

@@ -7,6 +7,8 @@ import { log, repoRoot, runOrThrow, which } from './run.mjs';
 
 const WORKSPACES = ['app', 'server', 'e2e'];
 const STAMP = path.join(repoRoot, 'node_modules', '.reelwise-install-stamp');
+// A fresh install takes about two minutes here; one that has not finished in twelve is stuck.
+const INSTALL_TIMEOUT_MS = 12 * 60_000;
 
 function packageFiles() {
   return ['package.json', 'package-lock.json', ...WORKSPACES.map((w) => path.join(w, 'package.json'))];
@@ -54,7 +56,8 @@ export async function ensureDependencies() {
   log(`dependencies ${state}: running npm ${args[0]}`);
   // Serialise with any other install running in this checkout when flock is available.
   const flock = which('flock');
-  if (flock) await runOrThrow(flock, [path.join(os.tmpdir(), 'reelwise-npm.lock'), 'npm', ...args]);
-  else await runOrThrow('npm', args);
+  const bounded = { timeoutMs: INSTALL_TIMEOUT_MS };
+  if (flock) await runOrThrow(flock, [path.join(os.tmpdir(), 'reelwise-npm.lock'), 'npm', ...args], bounded);
+  else await runOrThrow('npm', args, bounded);
   writeFileSync(STAMP, `${dependencyHash()}\n`);
 }
