@@ -4,6 +4,7 @@ import { TokenService } from './auth/tokens.js';
 import type { Config } from './config.js';
 import { openDatabase } from './db/database.js';
 import { errorHandler } from './errors.js';
+import { withSafeSerializers } from './log.js';
 import { SqliteGenerationQueue } from './generations/queue.js';
 import { registerRateLimit } from './limits/rate-limit.js';
 import { RealtimeBroker } from './realtime/broker.js';
@@ -30,7 +31,7 @@ export interface BuildOptions {
 /** Builds the whole server (API under /pb/, the web build at /) without listening. */
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<App> {
   const app = Fastify({
-    logger: options.logger ?? { level: config.logLevel },
+    logger: withSafeSerializers(options.logger ?? { level: config.logLevel }),
     bodyLimit: config.bodyLimit,
     trustProxy: config.trustProxy,
     // SSE streams are ended by the broker on close; plain keep-alive sockets are cut.

@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { TestContext } from 'node:test';
 import { EventSource } from 'eventsource';
 import PocketBase from 'pocketbase';
-import { buildApp } from '../src/app.js';
+import { buildApp, type BuildOptions } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
 import type { GenerationRow } from '../src/records/generations.js';
 import { formatDate, randomId } from '../src/records/ids.js';
@@ -27,7 +27,11 @@ export interface TestServer {
   clients: PocketBase[];
 }
 
-export async function startServer(t: TestContext | null, overrides: Partial<Config> = {}): Promise<TestServer> {
+export async function startServer(
+  t: TestContext | null,
+  overrides: Partial<Config> = {},
+  options: BuildOptions = { logger: false },
+): Promise<TestServer> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'reelwise-test-'));
   const config = loadConfig({}, [], {
     dataDir,
@@ -38,7 +42,7 @@ export async function startServer(t: TestContext | null, overrides: Partial<Conf
     logLevel: 'silent',
     ...overrides,
   });
-  const app = await buildApp(config, { logger: false });
+  const app = await buildApp(config, options);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('no port');
