@@ -13,6 +13,7 @@ import { lockPortrait } from '@/foundation/orientation/lock_portrait';
 import { loadPackageInfo } from '@/foundation/preferences/package_info';
 import { SharedPreferences } from '@/foundation/preferences/shared_preferences';
 import { loadFonts } from '@/foundation/theme/fonts';
+import { EagerInitialization } from '@/providers/eager_initialization';
 import { packageInfoProvider, sharedPreferencesProvider } from '@/providers/providers';
 
 import { APP_LOCALE, MainApp } from './main_app';
@@ -47,7 +48,9 @@ export function AppRoot({ store }: { store: Store }) {
   return (
     <CrashBoundary reporter={crashReporter}>
       <Provider store={store}>
-        <MainApp />
+        <EagerInitialization>
+          <MainApp />
+        </EagerInitialization>
       </Provider>
     </CrashBoundary>
   );

@@ -29,6 +29,8 @@ export interface HolderRef<T> {
   set<V, A extends unknown[], R>(entry: WritableAtom<V, A, R>, ...args: A): R;
   /** Replaces the holder's state; a no-op once a newer build has replaced this one. */
   setState(next: T | Promise<T>): void;
+  /** False once a newer build has replaced this one. */
+  isCurrent(): boolean;
 }
 
 export interface AsyncNotifier<T> {
@@ -52,6 +54,8 @@ export function asyncNotifierProvider<T, N extends AsyncNotifier<T>>(
   create: (ref: HolderRef<T>) => N,
 ): AsyncNotifierProvider<T, N> {
   const holders = new WeakMap<Promise<T>, N>();
+  // The number of the latest build, per store.
+  const latestBuild = new WeakMap<StoreAccess, number>();
   const overrideAtom = atom<{ base: Promise<T>; state: Promise<T> } | null>(null);
   overrideAtom.debugPrivate = true;
 
@@ -59,21 +63,26 @@ export function asyncNotifierProvider<T, N extends AsyncNotifier<T>>(
     const [store] = get(storeAccessAtom);
     if (!store) throw new Error(`${name} needs a Jotai store`);
     let building = true;
-    let base: Promise<T> | undefined;
+    // This build's own promise, known once build() has returned.
+    const built: { base?: Promise<T> } = {};
+    const buildNumber = (latestBuild.get(store) ?? 0) + 1;
+    latestBuild.set(store, buildNumber);
     const ref: HolderRef<T> = {
       watch: (entry) => (building ? get(entry) : store.get(entry)),
       read: (entry) => store.get(entry),
       set: (entry, ...args) => store.set(entry, ...args),
       setState: (next) => {
+        const { base } = built;
         if (!base) throw new Error(`${name}: setState called during its own build`);
         const state = Promise.resolve(next);
         state.catch(() => undefined);
         store.set(overrideAtom, { base, state });
       },
+      isCurrent: () => latestBuild.get(store) === buildNumber,
     };
     const holder = create(ref);
     const promise = holder.build();
-    base = promise;
+    built.base = promise;
     holders.set(promise, holder);
     const settled = () => {
       building = false;

@@ -92,11 +92,39 @@ function describe(error: unknown): string {
 }
 
 /**
+ * PocketBase's password sign-in on `users`. The client's auth store takes the
+ * result only while `isLatest()` holds: the SDK's own authWithPassword would
+ * always save it, so a superseded run finishing last would leave its token in
+ * the store while the state holds the newer run's.
+ */
+async function signInWithPassword(
+  client: PocketBase,
+  guest: SensitiveUser,
+  isLatest: () => boolean,
+): Promise<UserAuth> {
+  const users = client.collection('users');
+  const data = await client.send<{ token?: string; record?: RecordModel }>(
+    `${users.baseCollectionPath}/auth-with-password`,
+    {
+      method: 'POST',
+      body: { identity: guest.username, password: guest.password },
+      // No auto-cancellation: an overlapping newer run must not abort this
+      // request half-way; the newer run's outcome wins anyway.
+      requestKey: null,
+    },
+  );
+  const auth: UserAuth = { ...data, token: data.token ?? '', record: users.decode<RecordModel>(data.record ?? {}) };
+  if (isLatest()) client.authStore.save(auth.token, auth.record);
+  return auth;
+}
+
+/**
  * The guest sign-in. Runs again whenever the backend client or the stored
  * credentials change; the state is always the latest run's outcome.
  */
 export class PocketBaseUserAuth implements AsyncNotifier<UserAuth> {
   private _client: PocketBase | undefined;
+  private _runs = 0;
 
   constructor(private readonly ref: HolderRef<UserAuth>) {}
 
@@ -105,6 +133,9 @@ export class PocketBaseUserAuth implements AsyncNotifier<UserAuth> {
   }
 
   async _authenticate(): Promise<UserAuth> {
+    const run = ++this._runs;
+    // A newer build or a later refreshAuth supersedes this run.
+    const isLatest = () => this.ref.isCurrent() && run === this._runs;
     const client = this.ref.watch(pocketBaseInstanceProvider);
     this._client = client;
     // A storage failure is the sign-in's failure as it is, without the prefix.
@@ -119,11 +150,7 @@ export class PocketBaseUserAuth implements AsyncNotifier<UserAuth> {
         // The server no longer knows the stored guest: a new one replaces it.
         guest = await this._createUser();
       }
-      // No auto-cancellation: an overlapping newer run must not abort this
-      // request half-way; the newer run's outcome wins anyway.
-      return await client
-        .collection('users')
-        .authWithPassword<RecordModel>(guest.username, guest.password, { requestKey: null });
+      return await signInWithPassword(client, guest, isLatest);
     } catch (error) {
       throw new Error(`Failed to authenticate: ${describe(error)}`, { cause: error });
     }
@@ -148,4 +175,3 @@ export const pocketBaseUserAuthProvider = asyncNotifierProvider<UserAuth, Pocket
   'pocketBaseUserAuthProvider',
   (ref) => new PocketBaseUserAuth(ref),
 );
-
