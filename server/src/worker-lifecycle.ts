@@ -12,7 +12,11 @@ export function registerWorker(app: FastifyInstance): void {
 
   app.addHook('onReady', async () => {
     if (!app.config.worker) return;
-    worker = startWorker({ queue: app.queue, dataDir: app.config.dataDir, log: app.log.child({ component: 'worker' }) });
+    worker = startWorker({
+      queue: app.queue,
+      dataDir: app.config.dataDir,
+      log: app.log.child({ component: 'worker' }),
+    });
   });
 
   app.addHook('preClose', async () => {

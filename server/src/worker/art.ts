@@ -91,7 +91,8 @@ export const voxelScene: Scene = {
           const n = hash(col * 31 + tx, rowUp * 17 + ty);
           let shade = 0.82 + n * 0.3;
           if (block === GRASS && ty < TEX - 2) [r, g, b] = DIRT; // grass only on the top texels
-          if (block === STONE && hash(col, rowUp) > 0.9 && n > 0.6) [r, g, b] = hash(col, rowUp + 99) > 0.7 ? [90, 220, 230] : [40, 40, 40];
+          if (block === STONE && hash(col, rowUp) > 0.9 && n > 0.6)
+            [r, g, b] = hash(col, rowUp + 99) > 0.7 ? [90, 220, 230] : [40, 40, 40];
           if (tx === 0 || ty === 0) shade *= 0.8; // block seams
           put(f, w, x, y, clamp(r * shade), clamp(g * shade), clamp(b * shade));
           continue;
@@ -164,7 +165,7 @@ export const lanesScene: Scene = {
           const bx = Math.floor(x / 14);
           const top = hy - 20 - hash(bx, 1) * 70;
           if (y > top) {
-            const lit = (x % 14 > 3 && x % 14 < 10 && y % 9 < 4 && hash(bx, Math.floor(y / 9)) > 0.5) ? 60 : 0;
+            const lit = x % 14 > 3 && x % 14 < 10 && y % 9 < 4 && hash(bx, Math.floor(y / 9)) > 0.5 ? 60 : 0;
             put(f, w, x, y, 70 + lit * 2, 50 + lit * 2, 95 + lit);
           } else put(f, w, x, y, clamp(120 + k * 135), clamp(80 + k * 90), clamp(170 - k * 50));
           continue;
@@ -198,11 +199,22 @@ export const lanesScene: Scene = {
           [r, g, b] = hue < 0.33 ? [60, 170, 220] : hue < 0.66 ? [230, 80, 120] : [90, 200, 110];
           if (((wz % 4) + 4) % 4 < 0.4) [r, g, b] = [50, 50, 60];
         }
-        put(f, w, x, y, clamp(fog(r, skyRgb[0], depth)), clamp(fog(g, skyRgb[1], depth)), clamp(fog(b, skyRgb[2], depth)));
+        put(
+          f,
+          w,
+          x,
+          y,
+          clamp(fog(r, skyRgb[0], depth)),
+          clamp(fog(g, skyRgb[1], depth)),
+          clamp(fog(b, skyRgb[2], depth)),
+        );
       }
     }
     // Obstacles, far to near, as boxes facing the camera.
-    const visible = OBSTACLES.map((o) => ({ ...o, zc: ((((o.z - travel) % SPEED_PERIOD) + SPEED_PERIOD) % SPEED_PERIOD) + 1.2 }))
+    const visible = OBSTACLES.map((o) => ({
+      ...o,
+      zc: ((((o.z - travel) % SPEED_PERIOD) + SPEED_PERIOD) % SPEED_PERIOD) + 1.2,
+    }))
       .filter((o) => o.zc < 70)
       .sort((a, b) => b.zc - a.zc);
     for (const o of visible) {
@@ -221,19 +233,34 @@ export const lanesScene: Scene = {
           const u = (x - x0) / Math.max(1, x1 - x0);
           let c: Rgb;
           if (o.kind === 'train') {
-            const window = v > 0.12 && v < 0.42 && (u > 0.1 && u < 0.9) && !(u > 0.46 && u < 0.54);
+            const window = v > 0.12 && v < 0.42 && u > 0.1 && u < 0.9 && !(u > 0.46 && u < 0.54);
             const light = v > 0.75 && v < 0.85 && (u < 0.2 || u > 0.8);
             c = window ? [170, 220, 255] : light ? [255, 250, 200] : v < 0.06 ? [200, 40, 40] : [225, 60, 50];
           } else if (o.kind === 'barrier') {
             const stripe = Math.floor((u + v) * 5) % 2 === 0;
-            c = v > 0.5 && (u < 0.12 || u > 0.88) ? [90, 90, 90] : v <= 0.5 ? (stripe ? [240, 240, 240] : [220, 40, 40]) : [0, 0, 0];
+            c =
+              v > 0.5 && (u < 0.12 || u > 0.88)
+                ? [90, 90, 90]
+                : v <= 0.5
+                  ? stripe
+                    ? [240, 240, 240]
+                    : [220, 40, 40]
+                  : [0, 0, 0];
             if (v > 0.5 && !(u < 0.12 || u > 0.88)) continue; // see-through under the board
           } else {
             const d = Math.hypot(u - 0.5, v - 0.5);
             if (d > 0.5) continue;
             c = d < 0.3 ? [255, 220, 60] : [220, 160, 20];
           }
-          put(f, w, x, y, clamp(fog(c[0], skyRgb[0], depth)), clamp(fog(c[1], skyRgb[1], depth)), clamp(fog(c[2], skyRgb[2], depth)));
+          put(
+            f,
+            w,
+            x,
+            y,
+            clamp(fog(c[0], skyRgb[0], depth)),
+            clamp(fog(c[1], skyRgb[1], depth)),
+            clamp(fog(c[2], skyRgb[2], depth)),
+          );
         }
       }
     }

@@ -97,9 +97,20 @@ async function normalizeOperatorClip(source: string, ctx: Ctx): Promise<Backgrou
       const { stderr } = await run(
         ctx.ffmpeg,
         [
-          '-hide_banner', '-nostdin', '-y', '-i', `file:${source}`, '-t', '120', '-an',
-          '-vf', `scale=${OUTPUT_WIDTH}:${OUTPUT_HEIGHT}:force_original_aspect_ratio=increase,crop=${OUTPUT_WIDTH}:${OUTPUT_HEIGHT},fps=${ctx.fps},setsar=1`,
-          ...ENCODE_LOOP, '-g', String(ctx.fps), `file:${tmp}`,
+          '-hide_banner',
+          '-nostdin',
+          '-y',
+          '-i',
+          `file:${source}`,
+          '-t',
+          '120',
+          '-an',
+          '-vf',
+          `scale=${OUTPUT_WIDTH}:${OUTPUT_HEIGHT}:force_original_aspect_ratio=increase,crop=${OUTPUT_WIDTH}:${OUTPUT_HEIGHT},fps=${ctx.fps},setsar=1`,
+          ...ENCODE_LOOP,
+          '-g',
+          String(ctx.fps),
+          `file:${tmp}`,
         ],
         { signal: ctx.signal },
       );
@@ -107,7 +118,8 @@ async function normalizeOperatorClip(source: string, ctx: Ctx): Promise<Backgrou
       let last: RegExpExecArray | null = null;
       for (let r = m.exec(stderr); r; r = m.exec(stderr)) last = r;
       const duration = last ? Number(last[1]) * 3600 + Number(last[2]) * 60 + Number(last[3]) : 0;
-      if (!(duration > 0.5)) throw new GenerationError(`Background clip ${path.basename(source)} is too short or unreadable.`);
+      if (!(duration > 0.5))
+        throw new GenerationError(`Background clip ${path.basename(source)} is too short or unreadable.`);
       return duration;
     }),
   );
@@ -124,10 +136,27 @@ async function renderProcedural(name: Background, ctx: Ctx): Promise<BackgroundC
       const child = spawn(
         ctx.ffmpeg,
         [
-          '-hide_banner', '-nostdin', '-y', '-loglevel', 'error',
-          '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-s', `${scene.width}x${scene.height}`, '-r', String(ctx.fps), '-i', 'pipe:0',
-          '-vf', `scale=${OUTPUT_WIDTH}:${OUTPUT_HEIGHT}:flags=${scene.scaleFlags}`,
-          ...ENCODE_LOOP, '-g', String(ctx.fps), `file:${tmp}`,
+          '-hide_banner',
+          '-nostdin',
+          '-y',
+          '-loglevel',
+          'error',
+          '-f',
+          'rawvideo',
+          '-pix_fmt',
+          'rgb24',
+          '-s',
+          `${scene.width}x${scene.height}`,
+          '-r',
+          String(ctx.fps),
+          '-i',
+          'pipe:0',
+          '-vf',
+          `scale=${OUTPUT_WIDTH}:${OUTPUT_HEIGHT}:flags=${scene.scaleFlags}`,
+          ...ENCODE_LOOP,
+          '-g',
+          String(ctx.fps),
+          `file:${tmp}`,
         ],
         { stdio: ['pipe', 'ignore', 'pipe'], signal: ctx.signal, killSignal: 'SIGKILL' },
       );

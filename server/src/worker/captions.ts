@@ -72,13 +72,16 @@ export function buildAss(words: TimedWord[], width: number, height: number): str
   const lines: string[] = [];
   const groups = groupWords(words.map((w) => w.text));
   groups.forEach((group, g) => {
-    const groupEnd = g + 1 < groups.length ? words[groups[g + 1]![0]!]!.startMs : words[group[group.length - 1]!]!.endMs;
+    const groupEnd =
+      g + 1 < groups.length ? words[groups[g + 1]![0]!]!.startMs : words[group[group.length - 1]!]!.endMs;
     group.forEach((wi, k) => {
       const start = words[wi]!.startMs;
       const end = k + 1 < group.length ? words[group[k + 1]!]!.startMs : groupEnd;
       if (end - start < 10) return;
       const pop = k === 0 ? '{\\fscx85\\fscy85\\t(0,90,\\fscx100\\fscy100)}' : '';
-      const text = group.map((wj) => (wj === wi ? `${HIGHLIGHT}${assText(words[wj]!.text)}${PLAIN}` : assText(words[wj]!.text))).join(' ');
+      const text = group
+        .map((wj) => (wj === wi ? `${HIGHLIGHT}${assText(words[wj]!.text)}${PLAIN}` : assText(words[wj]!.text)))
+        .join(' ');
       lines.push(`Dialogue: 0,${assTime(start)},${assTime(end)},Caption,,0,0,0,,${pop}${text}`);
     });
   });

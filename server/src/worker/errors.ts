@@ -13,5 +13,8 @@ export function isAbort(err: unknown, signal?: AbortSignal): boolean {
 /** Reason text for a failure: ours as written, anything else summarised without internals. */
 export function failureReason(err: unknown): string {
   if (err instanceof GenerationError) return err.message;
-  return `Unexpected error while generating the video: ${err instanceof Error ? err.message : String(err)}`.slice(0, 500);
+  return `Unexpected error while generating the video: ${err instanceof Error ? err.message : String(err)}`.slice(
+    0,
+    500,
+  );
 }

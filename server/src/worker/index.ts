@@ -25,7 +25,12 @@ export function startWorkerWith(
   }
   const speech = createSpeechEngine(config);
   log.info(
-    { concurrency: config.concurrency, speech: speech.name, ffmpeg, llm: config.llm ? new URL(config.llm.baseUrl).host : null },
+    {
+      concurrency: config.concurrency,
+      speech: speech.name,
+      ffmpeg,
+      llm: config.llm ? new URL(config.llm.baseUrl).host : null,
+    },
     'video worker started',
   );
   const runner = new Runner(

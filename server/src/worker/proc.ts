@@ -56,7 +56,9 @@ export function run(
     child.on('close', (code, sig) => {
       if (code === 0) return resolve({ stdout: Buffer.concat(out), stderr: err });
       const tail = err.trim().split('\n').slice(-3).join(' | ');
-      reject(new ProcessError(`${path.basename(file)} exited with ${sig ?? `code ${code}`}${tail ? `: ${tail}` : ''}`, err));
+      reject(
+        new ProcessError(`${path.basename(file)} exited with ${sig ?? `code ${code}`}${tail ? `: ${tail}` : ''}`, err),
+      );
     });
     child.stdin.end(opts.stdin ?? '');
   });

@@ -19,8 +19,20 @@ export interface RenderOptions {
 /** The x264/AAC settings every output shares (also used by the bench for its bare encode). */
 export function videoEncodeArgs(preset: string, fps: number): string[] {
   return [
-    '-c:v', 'libx264', '-preset', preset, '-crf', '23', '-pix_fmt', 'yuv420p', '-profile:v', 'high',
-    '-r', String(fps), '-g', String(fps * 2),
+    '-c:v',
+    'libx264',
+    '-preset',
+    preset,
+    '-crf',
+    '23',
+    '-pix_fmt',
+    'yuv420p',
+    '-profile:v',
+    'high',
+    '-r',
+    String(fps),
+    '-g',
+    String(fps * 2),
   ];
 }
 
@@ -52,15 +64,36 @@ export async function renderVideo(
     await run(
       opts.ffmpeg,
       [
-        '-hide_banner', '-nostdin', '-y', '-loglevel', 'error',
-        '-stream_loop', '-1', '-ss', offset, '-i', `file:${background.file}`,
-        '-i', 'narration.wav',
-        '-map', '0:v:0', '-map', '1:a:0',
-        '-vf', CAPTION_FILTER,
+        '-hide_banner',
+        '-nostdin',
+        '-y',
+        '-loglevel',
+        'error',
+        '-stream_loop',
+        '-1',
+        '-ss',
+        offset,
+        '-i',
+        `file:${background.file}`,
+        '-i',
+        'narration.wav',
+        '-map',
+        '0:v:0',
+        '-map',
+        '1:a:0',
+        '-vf',
+        CAPTION_FILTER,
         ...videoEncodeArgs(opts.preset, opts.fps),
-        '-c:a', 'aac', '-b:a', '128k', '-ar', '44100',
-        '-t', durationSeconds.toFixed(3),
-        '-movflags', '+faststart',
+        '-c:a',
+        'aac',
+        '-b:a',
+        '128k',
+        '-ar',
+        '44100',
+        '-t',
+        durationSeconds.toFixed(3),
+        '-movflags',
+        '+faststart',
         'video.mp4',
       ],
       { signal: opts.signal, timeoutMs: 15 * 60 * 1000, cwd: workDir },
@@ -68,9 +101,22 @@ export async function renderVideo(
     await run(
       opts.ffmpeg,
       [
-        '-hide_banner', '-nostdin', '-y', '-loglevel', 'error',
-        '-ss', Math.min(1, durationSeconds / 2).toFixed(3), '-i', 'video.mp4',
-        '-frames:v', '1', '-vf', 'scale=540:960', '-q:v', '3', 'thumbnail.jpg',
+        '-hide_banner',
+        '-nostdin',
+        '-y',
+        '-loglevel',
+        'error',
+        '-ss',
+        Math.min(1, durationSeconds / 2).toFixed(3),
+        '-i',
+        'video.mp4',
+        '-frames:v',
+        '1',
+        '-vf',
+        'scale=540:960',
+        '-q:v',
+        '3',
+        'thumbnail.jpg',
       ],
       { signal: opts.signal, timeoutMs: 60 * 1000, cwd: workDir },
     );
@@ -78,5 +124,9 @@ export async function renderVideo(
     if (opts.signal?.aborted) throw err;
     throw new GenerationError(`Rendering the video failed: ${(err as Error).message}`.slice(0, 500));
   }
-  return { videoPath: path.join(workDir, 'video.mp4'), thumbnailPath: path.join(workDir, 'thumbnail.jpg'), durationSeconds };
+  return {
+    videoPath: path.join(workDir, 'video.mp4'),
+    thumbnailPath: path.join(workDir, 'thumbnail.jpg'),
+    durationSeconds,
+  };
 }

@@ -100,13 +100,19 @@ export class Runner implements WorkerHandle {
   private async runJob(job: GenerationJob, signal: AbortSignal): Promise<void> {
     const started = Date.now();
     const workDir = path.join(this.workRoot, `${WORK_PREFIX}${job.id}-${randomBytes(4).toString('hex')}`);
-    this.log.info({ id: job.id, attempt: job.attempts, background: job.background, voice: job.voiceover }, 'generation started');
+    this.log.info(
+      { id: job.id, attempt: job.attempts, background: job.background, voice: job.voiceover },
+      'generation started',
+    );
     try {
       await mkdir(workDir, { recursive: true });
       const files = await this.handler(job, workDir, () => this.queue.markGenerating(job.id), signal);
       if (signal.aborted) return;
       const kept = this.queue.completeSuccess(job.id, files);
-      this.log.info({ id: job.id, seconds: (Date.now() - started) / 1000, kept }, kept ? 'generation done' : 'generation done but its record was deleted');
+      this.log.info(
+        { id: job.id, seconds: (Date.now() - started) / 1000, kept },
+        kept ? 'generation done' : 'generation done but its record was deleted',
+      );
     } catch (err) {
       // Stopping leaves the record pending/generating; the next start puts it back in the queue.
       if (signal.aborted) {

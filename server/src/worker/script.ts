@@ -1,5 +1,5 @@
 import type { GenerationJob } from '../generations/contract.js';
-import type { WorkerConfig, } from './config.js';
+import type { WorkerConfig } from './config.js';
 import type { WorkerLog } from '../generations/contract.js';
 import { GenerationError, isAbort } from './errors.js';
 import { requestNarration } from './llm.js';
@@ -27,7 +27,13 @@ export async function buildNarration(
 
   if (config.llm) {
     try {
-      const raw = await requestNarration(config.llm, job.contentStyle, source.slice(0, LLM_INPUT_CHARS), budget, signal);
+      const raw = await requestNarration(
+        config.llm,
+        job.contentStyle,
+        source.slice(0, LLM_INPUT_CHARS),
+        budget,
+        signal,
+      );
       const narration = capWords(cleanForSpeech(raw), budget);
       if (narration) return narration;
       log.warn({ id: job.id }, 'chat endpoint gave an empty narration; narrating the input');
@@ -41,7 +47,9 @@ export async function buildNarration(
   }
 
   const narration =
-    job.inputType === 'pdf' ? capWords(cleanForSpeech(summarize(source, budget)), budget) : capWords(cleanForSpeech(source), budget);
+    job.inputType === 'pdf'
+      ? capWords(cleanForSpeech(summarize(source, budget)), budget)
+      : capWords(cleanForSpeech(source), budget);
   if (!narration) throw new GenerationError('The input has no text to narrate.');
   return narration;
 }

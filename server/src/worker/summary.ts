@@ -11,7 +11,9 @@ const STOPWORDS = new Set(
 );
 
 function contentWords(sentence: string): string[] {
-  return (sentence.toLowerCase().match(/\p{L}[\p{L}\p{N}'-]*/gu) ?? []).filter((w) => w.length > 2 && !STOPWORDS.has(w));
+  return (sentence.toLowerCase().match(/\p{L}[\p{L}\p{N}'-]*/gu) ?? []).filter(
+    (w) => w.length > 2 && !STOPWORDS.has(w),
+  );
 }
 
 /** A sentence worth reading aloud: real words, not a heading, a reference line or a table row. */
@@ -60,7 +62,8 @@ export function summarize(input: string, maxWords: number): string {
     chosen.push(c);
     used += n;
   }
-  if (chosen.length === 0) return countWords(scored[0]!.s) > 0 ? scored[0]!.s.split(/\s+/).slice(0, maxWords).join(' ') : '';
+  if (chosen.length === 0)
+    return countWords(scored[0]!.s) > 0 ? scored[0]!.s.split(/\s+/).slice(0, maxWords).join(' ') : '';
   chosen.sort((a, b) => a.index - b.index);
   return chosen.map((c) => c.s).join(' ');
 }

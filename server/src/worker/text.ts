@@ -24,7 +24,7 @@ export function splitSentences(input: string): string[] {
   for (const block of input.split(/\n\s*\n|\r?\n(?=\s*[-•\d]|\s*\p{Lu})/u)) {
     const flat = block.replace(/\s+/g, ' ').trim();
     if (!flat) continue;
-    const parts = flat.split(/(?<=[.!?]["')\]]?)\s+(?=["'(\[]?[\p{Lu}\d])/u);
+    const parts = flat.split(/(?<=[.!?]["')\]]?)\s+(?=["'([]?[\p{Lu}\d])/u);
     for (const p of parts) if (p.trim()) out.push(p.trim());
   }
   return out;

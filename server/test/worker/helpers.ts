@@ -7,6 +7,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { createRequire } from 'node:module';
 import { promisify } from 'node:util';
 import type { GenerationJob, GenerationQueue, GenerationStatus, WorkerLog } from '../../src/generations/contract.js';
 import { findOnPath } from '../../src/worker/proc.js';
@@ -61,7 +62,9 @@ export class MemoryQueue implements GenerationQueue {
   }
 
   claimNext(): GenerationJob | null {
-    const next = [...this.records.values()].filter((r) => r.status === 'queued').sort((a, b) => (a.created < b.created ? -1 : 1))[0];
+    const next = [...this.records.values()]
+      .filter((r) => r.status === 'queued')
+      .sort((a, b) => (a.created < b.created ? -1 : 1))[0];
     if (!next) return null;
     next.attempts += 1;
     this.set(next, 'pending');
@@ -139,7 +142,9 @@ export const quietLog: WorkerLog & { lines: { level: string; obj: unknown; msg?:
   },
 };
 
-export async function tempDir(prefix = 'reelwise-worker-test-'): Promise<{ dir: string; cleanup: () => Promise<void> }> {
+export async function tempDir(
+  prefix = 'reelwise-worker-test-',
+): Promise<{ dir: string; cleanup: () => Promise<void> }> {
   const dir = await mkdtemp(path.join(os.tmpdir(), prefix));
   return { dir, cleanup: () => rm(dir, { recursive: true, force: true }) };
 }
@@ -147,7 +152,11 @@ export async function tempDir(prefix = 'reelwise-worker-test-'): Promise<{ dir: 
 /** Backgrounds are rendered once per cache folder; tests share one so each background is drawn once per run. */
 export const SHARED_CACHE_DIR = path.join(os.tmpdir(), 'reelwise-worker-test-cache');
 
-export async function waitFor<T>(check: () => T | undefined | null | false, timeoutMs = 60000, label = 'condition'): Promise<T> {
+export async function waitFor<T>(
+  check: () => T | undefined | null | false,
+  timeoutMs = 60000,
+  label = 'condition',
+): Promise<T> {
   const until = Date.now() + timeoutMs;
   for (;;) {
     const v = check();
@@ -163,40 +172,42 @@ export interface MediaInfo {
   audio?: { codec: string };
 }
 
-/** ffprobe from PATH when there is one, else ffmpeg's own stream listing. */
+const require = createRequire(import.meta.url);
+
+/** ffprobe from PATH when there is one, else the build the test dependencies ship. */
+export function ffprobePath(): string {
+  return findOnPath('ffprobe') ?? (require('@ffprobe-installer/ffprobe') as { path: string }).path;
+}
+
 export async function probe(file: string): Promise<MediaInfo> {
-  const ffprobe = findOnPath('ffprobe');
-  if (ffprobe) {
-    const { stdout } = await exec(ffprobe, ['-v', 'error', '-show_streams', '-show_format', '-of', 'json', file]);
-    const j = JSON.parse(stdout) as {
-      format: { duration?: string };
-      streams: { codec_type: string; codec_name: string; width?: number; height?: number; pix_fmt?: string }[];
-    };
-    const v = j.streams.find((s) => s.codec_type === 'video');
-    const a = j.streams.find((s) => s.codec_type === 'audio');
-    return {
-      durationSeconds: Number(j.format.duration ?? 0),
-      video: v && { codec: v.codec_name, width: v.width!, height: v.height!, pixFmt: v.pix_fmt ?? '' },
-      audio: a && { codec: a.codec_name },
-    };
-  }
-  const ffmpeg = resolveFfmpeg(null);
-  const out = await exec(ffmpeg, ['-hide_banner', '-i', file, '-f', 'null', '-']).catch((e: { stderr: string }) => ({ stderr: e.stderr }));
-  const text = out.stderr;
-  const d = /Duration: (\d+):(\d+):(\d+\.\d+)/.exec(text);
-  const v = /Stream #\S+: Video: (\w+)[^,]*, (\w+)[^,]*,(?: [^,]*,)*? (\d+)x(\d+)/.exec(text);
-  const a = /Stream #\S+: Audio: (\w+)/.exec(text);
-  return {
-    durationSeconds: d ? Number(d[1]) * 3600 + Number(d[2]) * 60 + Number(d[3]) : 0,
-    video: v ? { codec: v[1]!, pixFmt: v[2]!, width: Number(v[3]), height: Number(v[4]) } : undefined,
-    audio: a ? { codec: a[1]! } : undefined,
+  const { stdout } = await exec(ffprobePath(), ['-v', 'error', '-show_streams', '-show_format', '-of', 'json', file]);
+  const j = JSON.parse(stdout) as {
+    format: { duration?: string };
+    streams: { codec_type: string; codec_name: string; width?: number; height?: number; pix_fmt?: string }[];
   };
+  const v = j.streams.find((s) => s.codec_type === 'video');
+  const a = j.streams.find((s) => s.codec_type === 'audio');
+  return {
+    durationSeconds: Number(j.format.duration ?? 0),
+    video: v && { codec: v.codec_name, width: v.width!, height: v.height!, pixFmt: v.pix_fmt ?? '' },
+    audio: a && { codec: a.codec_name },
+  };
+}
+
+/** Decodes every frame of a file; rejects with ffmpeg's complaint when any of it is broken. */
+export async function decodeAll(file: string): Promise<void> {
+  const { stderr } = await exec(resolveFfmpeg(null), ['-v', 'error', '-i', file, '-f', 'null', '-']);
+  if (stderr.trim()) throw new Error(`${path.basename(file)} does not decode cleanly: ${stderr.trim()}`);
 }
 
 /** A loopback HTTP server whose handler the test supplies; records each request. */
 export async function stubServer(
   handler: (req: http.IncomingMessage, body: string, res: http.ServerResponse) => void,
-): Promise<{ url: string; requests: { path: string; headers: http.IncomingHttpHeaders; body: string }[]; close: () => Promise<void> }> {
+): Promise<{
+  url: string;
+  requests: { path: string; headers: http.IncomingHttpHeaders; body: string }[];
+  close: () => Promise<void>;
+}> {
   const requests: { path: string; headers: http.IncomingHttpHeaders; body: string }[] = [];
   const server = http.createServer((req, res) => {
     let body = '';

@@ -45,7 +45,10 @@ describe('render pipeline with real ffmpeg', () => {
     test(`makes a 1080×1920 H.264/AAC video and a 540×960 thumbnail (${background}, ${voice})`, async () => {
       const queue = new MemoryQueue(dataDir);
       const rec = queue.add({ query: PROMPT, background, voiceover: voice });
-      const worker = startWorkerWith({ queue, dataDir, log: quietLog }, { cacheDir: SHARED_CACHE_DIR, speechEngine: 'wasm' });
+      const worker = startWorkerWith(
+        { queue, dataDir, log: quietLog },
+        { cacheDir: SHARED_CACHE_DIR, speechEngine: 'wasm' },
+      );
       stop = () => worker.stop();
       await waitFor(() => rec.status === 'success' || rec.status === 'failure', 120_000, 'generation');
       assert.equal(rec.status, 'success', rec.reason);
@@ -55,7 +58,10 @@ describe('render pipeline with real ffmpeg', () => {
       assert.deepEqual(video.video, { codec: 'h264', width: 1080, height: 1920, pixFmt: 'yuv420p' });
       assert.equal(video.audio?.codec, 'aac');
       const expected = await narrationSeconds(PROMPT, voice);
-      assert.ok(Math.abs(video.durationSeconds - expected) <= expected * 0.1, `${video.durationSeconds}s vs ${expected}s`);
+      assert.ok(
+        Math.abs(video.durationSeconds - expected) <= expected * 0.1,
+        `${video.durationSeconds}s vs ${expected}s`,
+      );
 
       const thumb = await probe(rec.files!.thumbnail);
       assert.equal(thumb.video?.width, 540);
@@ -69,15 +75,32 @@ describe('render pipeline with real ffmpeg', () => {
     const backgrounds = path.join(dataDir, 'clips');
     const cacheDir = path.join(dataDir, 'cache');
     await mkdir(backgrounds);
-    await exec(resolveFfmpeg(null), ['-v', 'error', '-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=30:duration=2', '-pix_fmt', 'yuv420p', '-y', path.join(backgrounds, 'subway_surfers-1.mp4')]);
+    await exec(resolveFfmpeg(null), [
+      '-v',
+      'error',
+      '-f',
+      'lavfi',
+      '-i',
+      'testsrc=size=320x240:rate=30:duration=2',
+      '-pix_fmt',
+      'yuv420p',
+      '-y',
+      path.join(backgrounds, 'subway_surfers-1.mp4'),
+    ]);
     const queue = new MemoryQueue(dataDir);
     const rec = queue.add({ query: 'Short one.', background: 'subway_surfers' });
-    const worker = startWorkerWith({ queue, dataDir, log: quietLog }, { cacheDir, backgroundsDir: backgrounds, speechEngine: 'wasm' });
+    const worker = startWorkerWith(
+      { queue, dataDir, log: quietLog },
+      { cacheDir, backgroundsDir: backgrounds, speechEngine: 'wasm' },
+    );
     stop = () => worker.stop();
     await waitFor(() => rec.status === 'success' || rec.status === 'failure', 60_000, 'generation');
     assert.equal(rec.status, 'success', rec.reason);
     const cached = await readdir(path.join(cacheDir, 'backgrounds'));
-    assert.ok(cached.some((f) => /^operator-[0-9a-f]+\.mp4$/.test(f)), cached.join(','));
+    assert.ok(
+      cached.some((f) => /^operator-[0-9a-f]+\.mp4$/.test(f)),
+      cached.join(','),
+    );
     assert.ok(!cached.some((f) => f.startsWith('subway_surfers-v')), 'no procedural clip was drawn');
     assert.deepEqual((await probe(rec.files!.video)).video?.width, 1080);
   });
@@ -90,7 +113,10 @@ describe('render pipeline with real ffmpeg', () => {
     const queue = new MemoryQueue(dataDir);
     const first = queue.add({ query: 'First.' });
     const second = queue.add({ query: 'Second.' });
-    const worker = startWorkerWith({ queue, dataDir, log: quietLog }, { cacheDir, ffmpegPath: broken, speechEngine: 'wasm', concurrency: 1 });
+    const worker = startWorkerWith(
+      { queue, dataDir, log: quietLog },
+      { cacheDir, ffmpegPath: broken, speechEngine: 'wasm', concurrency: 1 },
+    );
     stop = () => worker.stop();
     await waitFor(() => second.status === 'failure', 30_000, 'both failed');
     assert.equal(first.status, 'failure');
@@ -107,7 +133,10 @@ describe('render pipeline with real ffmpeg', () => {
     try {
       const queue = new MemoryQueue(dataDir);
       const rec = queue.add();
-      worker = startWorkerWith({ queue, dataDir, log: quietLog }, { cacheDir: SHARED_CACHE_DIR, speechEngine: 'espeak-ng' });
+      worker = startWorkerWith(
+        { queue, dataDir, log: quietLog },
+        { cacheDir: SHARED_CACHE_DIR, speechEngine: 'espeak-ng' },
+      );
       stop = () => worker!.stop();
       await waitFor(() => rec.status === 'failure', 30_000, 'failure');
       assert.equal(rec.reason, 'Speech engine espeak-ng is not installed.');

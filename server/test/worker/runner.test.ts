@@ -17,7 +17,9 @@ const settings = (dataDir: string, over: Partial<ConstructorParameters<typeof Ru
 });
 
 /** Writes two small files like a real render would, after an optional wait. */
-function fakeRender(opts: { delayMs?: number; fail?: (id: string) => Error | null; active?: { now: number; max: number } } = {}): JobHandler {
+function fakeRender(
+  opts: { delayMs?: number; fail?: (id: string) => Error | null; active?: { now: number; max: number } } = {},
+): JobHandler {
   return async (job, workDir, onRendering, signal) => {
     if (opts.active) opts.active.max = Math.max(opts.active.max, ++opts.active.now);
     try {
@@ -70,7 +72,10 @@ describe('runner', () => {
     await waitFor(() => recs.every((r) => r.status === 'success'), 10000, 'all done');
     assert.equal(active.max, 3);
     const claimOrder = queue.history.filter((h) => h.status === 'pending').map((h) => h.id);
-    assert.deepEqual(claimOrder, recs.map((r) => r.id));
+    assert.deepEqual(
+      claimOrder,
+      recs.map((r) => r.id),
+    );
   });
 
   test('a failing job stores its reason, leaves no files, and the next job still runs', async () => {
@@ -79,7 +84,11 @@ describe('runner', () => {
     const crash = queue.add();
     const good = queue.add();
     const fail = (id: string) =>
-      id === bad.id ? new GenerationError('Speech engine flite is not installed.') : id === crash.id ? new TypeError('boom') : null;
+      id === bad.id
+        ? new GenerationError('Speech engine flite is not installed.')
+        : id === crash.id
+          ? new TypeError('boom')
+          : null;
     runner = new Runner(queue, settings(dataDir, { concurrency: 1 }), fakeRender({ fail }), quietLog);
     await waitFor(() => good.status === 'success', 5000, 'good job');
     assert.equal(bad.status, 'failure');

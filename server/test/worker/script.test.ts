@@ -37,7 +37,11 @@ describe('narration from a chat endpoint', () => {
       res.end(
         mode === 'garbage'
           ? '{"choices":[]}'
-          : JSON.stringify({ choices: [{ message: { role: 'assistant', content: '**Cats purr** 😺 to say hi. #cats\nIt also heals bones.' } }] }),
+          : JSON.stringify({
+              choices: [
+                { message: { role: 'assistant', content: '**Cats purr** 😺 to say hi. #cats\nIt also heals bones.' } },
+              ],
+            }),
       );
     });
   });
@@ -91,7 +95,10 @@ describe('narration without a chat endpoint', () => {
   const config = loadWorkerConfig('/tmp/unused', {});
 
   test('narrates the prompt itself', async () => {
-    assert.equal(await buildNarration(job({ query: '  What is **gravity**?  ' }), config, quietLog), 'What is gravity?');
+    assert.equal(
+      await buildNarration(job({ query: '  What is **gravity**?  ' }), config, quietLog),
+      'What is gravity?',
+    );
   });
 
   test('summarises a long PDF to about 90 seconds of speech', async () => {
@@ -99,7 +106,11 @@ describe('narration without a chat endpoint', () => {
       { length: 200 },
       (_, i) => `Sentence number ${i} explains how volcanoes form when magma rises through the crust of the planet.`,
     );
-    const text = await buildNarration(job({ inputType: 'pdf', query: '', pdfText: sentences.join('\n') }), config, quietLog);
+    const text = await buildNarration(
+      job({ inputType: 'pdf', query: '', pdfText: sentences.join('\n') }),
+      config,
+      quietLog,
+    );
     assert.ok(countWords(text) <= wordBudget(90), `${countWords(text)} words`);
     assert.ok(countWords(text) > wordBudget(90) * 0.7);
     assert.match(text, /volcanoes/);
@@ -111,6 +122,9 @@ describe('narration without a chat endpoint', () => {
       assert.equal(e.message, 'The input has no text to narrate.');
       return true;
     });
-    await assert.rejects(buildNarration(job({ inputType: 'pdf', query: 'ignored', pdfText: '' }), config, quietLog), GenerationError);
+    await assert.rejects(
+      buildNarration(job({ inputType: 'pdf', query: 'ignored', pdfText: '' }), config, quietLog),
+      GenerationError,
+    );
   });
 });

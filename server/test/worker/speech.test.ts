@@ -74,7 +74,10 @@ describe('WebAssembly eSpeak NG voices', () => {
         const [a, b] = [VOICES[i]!, VOICES[j]!];
         const dp = Math.abs(pitch[a]! - pitch[b]!) / Math.min(pitch[a]!, pitch[b]!);
         const dl = Math.abs(length[a]! - length[b]!) / Math.min(length[a]!, length[b]!);
-        assert.ok(dp > 0.08 || dl > 0.08, `${a} vs ${b}: pitch ${pitch[a]}/${pitch[b]}, length ${length[a]}/${length[b]}`);
+        assert.ok(
+          dp > 0.08 || dl > 0.08,
+          `${a} vs ${b}: pitch ${pitch[a]}/${pitch[b]}, length ${length[a]}/${length[b]}`,
+        );
       }
     }
   });
@@ -90,7 +93,9 @@ describe('WebAssembly eSpeak NG voices', () => {
 });
 
 function tone(ms: number, rate = 24000): Buffer {
-  const samples = Int16Array.from({ length: Math.round((ms / 1000) * rate) }, (_, i) => Math.round(Math.sin(i / 8) * 8000));
+  const samples = Int16Array.from({ length: Math.round((ms / 1000) * rate) }, (_, i) =>
+    Math.round(Math.sin(i / 8) * 8000),
+  );
   return encodeWav({ samples, sampleRate: rate });
 }
 
@@ -107,7 +112,8 @@ describe('OpenAI-compatible speech endpoint', () => {
   after(() => stub.close());
   const engine = () =>
     new HttpSpeechEngine(
-      loadWorkerConfig('/tmp/unused', { TTS_BASE_URL: stub.url, TTS_API_KEY: 'tts-key', TTS_VOICES: 'barbra=coral' }).tts!,
+      loadWorkerConfig('/tmp/unused', { TTS_BASE_URL: stub.url, TTS_API_KEY: 'tts-key', TTS_VOICES: 'barbra=coral' })
+        .tts!,
     );
 
   test('speaks each sentence with the mapped voice and times the words across them', async () => {
@@ -163,7 +169,11 @@ fs.writeFileSync(args[args.indexOf('-w') + 1], buf);
       const text = '-v injected? No. This is plain text for the engine.';
       const n = await new CliSpeechEngine('espeak-ng', fake).speak(text, { id: 'onyx', local: LOCAL_VOICES.onyx });
       assertTimed(n, text);
-      const calls = (await import('node:fs')).readFileSync(path.join(dir, 'calls.log'), 'utf8').trim().split('\n').map((l) => JSON.parse(l));
+      const calls = (await import('node:fs'))
+        .readFileSync(path.join(dir, 'calls.log'), 'utf8')
+        .trim()
+        .split('\n')
+        .map((l) => JSON.parse(l));
       const sentenceCall = calls.find((c: { text: string }) => c.text === '-v injected?');
       assert.ok(sentenceCall, 'text arrives on stdin, not as arguments');
       assert.deepEqual(sentenceCall.args.slice(0, 6), ['-v', 'en-us+m1', '-p', '15', '-s', '150']);

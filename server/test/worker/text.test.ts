@@ -8,10 +8,29 @@ import { capWords, cleanForSpeech, countWords } from '../../src/worker/text.js';
 
 describe('caption groups', () => {
   const cases: [string, string[][]][] = [
-    ['one two three four five six seven', [['one', 'two', 'three', 'four'], ['five', 'six', 'seven']]],
-    ['Hi there. How are you doing today?', [['Hi', 'there.'], ['How', 'are', 'you'], ['doing', 'today?']]],
+    [
+      'one two three four five six seven',
+      [
+        ['one', 'two', 'three', 'four'],
+        ['five', 'six', 'seven'],
+      ],
+    ],
+    [
+      'Hi there. How are you doing today?',
+      [
+        ['Hi', 'there.'],
+        ['How', 'are', 'you'],
+        ['doing', 'today?'],
+      ],
+    ],
     ['Wow! That is neat.', []],
-    ['extraordinary circumstances everywhere tonight', [['extraordinary', 'circumstances'], ['everywhere', 'tonight']]],
+    [
+      'extraordinary circumstances everywhere tonight',
+      [
+        ['extraordinary', 'circumstances'],
+        ['everywhere', 'tonight'],
+      ],
+    ],
     ['solo', [['solo']]],
   ];
   for (const [text, expected] of cases) {
@@ -57,7 +76,15 @@ describe('word timing from engine events', () => {
   test('maps character positions to words and fills words without an event', () => {
     const text = 'The cat sat down';
     // No event for "sat".
-    const words = timeFromEvents(text, [{ pos: 0, ms: 0 }, { pos: 4, ms: 300 }, { pos: 12, ms: 900 }], 1200);
+    const words = timeFromEvents(
+      text,
+      [
+        { pos: 0, ms: 0 },
+        { pos: 4, ms: 300 },
+        { pos: 12, ms: 900 },
+      ],
+      1200,
+    );
     assert.deepEqual(
       words.map((w) => [w.text, Math.round(w.startMs), Math.round(w.endMs)]),
       [

@@ -34,7 +34,16 @@ export class CliSpeechEngine implements SpeechEngine {
         await writeFile(textFile, text);
         await run(
           this.binary,
-          ['-voice', voice.local.flite, '--setf', `int_f0_target_mean=${voice.local.fliteF0}`, '-f', textFile, '-o', out],
+          [
+            '-voice',
+            voice.local.flite,
+            '--setf',
+            `int_f0_target_mean=${voice.local.fliteF0}`,
+            '-f',
+            textFile,
+            '-o',
+            out,
+          ],
           { signal, timeoutMs: 60000 },
         );
       }

@@ -31,11 +31,7 @@ export function spreadOver(words: string[], startMs: number, endMs: number): Tim
  * Word timings from an engine's word events (character position → audio time).
  * Words the engine gave no event for are placed between their timed neighbours.
  */
-export function timeFromEvents(
-  text: string,
-  events: { pos: number; ms: number }[],
-  totalMs: number,
-): TimedWord[] {
+export function timeFromEvents(text: string, events: { pos: number; ms: number }[], totalMs: number): TimedWord[] {
   const tokens = tokenize(text);
   const starts: (number | null)[] = tokens.map(() => null);
   let j = 0;
