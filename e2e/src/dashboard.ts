@@ -21,9 +21,32 @@ export function tabButton(page: Page, tab: TabName): Locator {
     .first();
 }
 
-/** The page of one tab; React Navigation keeps visited pages mounted, so only the visible one counts. */
+/** The page of one tab, shown or not: React Navigation keeps visited pages mounted. */
 export function tabPage(page: Page, tab: TabName): Locator {
   return page.getByTestId(`${tab}-view`).first();
+}
+
+/**
+ * Waits until a tab's page is shown (or, with `shown` false, not shown). A page left behind stays in the DOM,
+ * faded out and hidden from assistive technology, so "shown" means: mounted, and no ancestor is aria-hidden,
+ * transparent or not displayed.
+ */
+export async function waitForTab(page: Page, tab: TabName, shown = true, timeoutMs = 15_000): Promise<void> {
+  await page.waitForFunction(
+    ([testId, wanted]) => {
+      let node = document.querySelector(`[data-testid="${testId}"]`);
+      if (!node) return !wanted;
+      for (; node; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (node.getAttribute('aria-hidden') === 'true' || style.display === 'none' || style.opacity === '0') {
+          return !wanted;
+        }
+      }
+      return wanted;
+    },
+    [`${tab}-view`, shown] as const,
+    { timeout: timeoutMs },
+  );
 }
 
 /**
@@ -31,18 +54,27 @@ export function tabPage(page: Page, tab: TabName): Locator {
  * before that on a fresh browser, so the wait is generous; the access-denied screen fails at once.
  */
 export async function waitForDashboard(page: Page, timeoutMs = 45_000): Promise<void> {
-  const denied = page.getByText('Retry', { exact: true });
-  const ready = Promise.all([
-    dashboardHeader(page).waitFor({ state: 'visible', timeout: timeoutMs }),
-    ...(['home', 'videos', 'settings'] as const).map((tab) =>
-      tabButton(page, tab).waitFor({ state: 'visible', timeout: timeoutMs }),
-    ),
+  const visible = { state: 'visible', timeout: timeoutMs } as const;
+  const ready = (async () => {
+    await page.getByTestId('dashboard-view').first().waitFor(visible);
+    await Promise.all([
+      dashboardHeader(page).waitFor(visible),
+      ...(['home', 'videos', 'settings'] as const).map((tab) => tabButton(page, tab).waitFor(visible)),
+    ]);
+  })();
+  const denied = page
+    .getByText('Retry', { exact: true })
+    .waitFor(visible)
+    .then(
+      () => true,
+      () => false,
+    );
+  const outcome = await Promise.race([
+    ready.then(() => 'ready' as const),
+    denied.then((shown) => (shown ? 'denied' : 'ready')),
   ]);
-  const failed = denied.waitFor({ state: 'visible', timeout: timeoutMs }).then(
-    () => {
-      throw new Error('the access-denied screen was shown instead of the dashboard (sign-in failed)');
-    },
-    () => undefined,
-  );
-  await Promise.race([ready, failed.then(() => ready)]);
+  if (outcome === 'denied') {
+    throw new Error(`the access-denied screen was shown instead of the dashboard (sign-in failed) at ${page.url()}`);
+  }
+  await ready;
 }

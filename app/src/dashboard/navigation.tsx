@@ -81,6 +81,7 @@ export function DashboardNavigationBar({ state, navigation }: BottomTabBarProps)
               onPress={onPress}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
+              aria-selected={selected}
               accessibilityLabel={destination.label}
               testID={`tab-${route.name}`}
               style={styles.destination}

@@ -20,6 +20,7 @@ import type { AppRouter } from './app_router';
 import { linking } from './linking';
 import { navigationRef } from './navigation_ref';
 import { RouteName, type RootStackParamList } from './routes';
+import { returnToStartAddress } from './start_address';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -98,6 +99,8 @@ interface Props {
 export function AppRouterView({ router, theme }: Props) {
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
   useEffect(() => () => router.detach(), [router]);
+  // Once per router, before its navigation container reads the address.
+  useState(returnToStartAddress);
 
   return (
     <AppRouterContext.Provider value={router}>

@@ -1,0 +1,2 @@
+// Native builds have no address bar: every router starts from its initial route, "/".
+export function returnToStartAddress(): void {}
