@@ -3,6 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MessageAreaHost } from '@/foundation/functions/message_area_host';
+import type { AppRouter } from '@/foundation/router/app_router';
 import { appRouterProvider } from '@/foundation/router/app_router_provider';
 import { AppRouterView } from '@/foundation/router/app_router_view';
 import { appThemeProvider } from '@/foundation/theme/app_theme_provider';
@@ -10,10 +11,9 @@ import { appThemeProvider } from '@/foundation/theme/app_theme_provider';
 export const APP_TITLE = 'reelwise';
 export const APP_LOCALE = 'en-US';
 
-/** The application root: the theme from the remembered choices, the one message area, the router. */
-export function MainApp() {
+/** The theme from the remembered choices, the one message area, and `router`'s navigation tree. */
+export function AppShell({ router }: { router: AppRouter }) {
   const theme = useAtomValue(appThemeProvider);
-  const router = useAtomValue(appRouterProvider);
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -24,4 +24,9 @@ export function MainApp() {
       </PaperProvider>
     </SafeAreaProvider>
   );
+}
+
+/** The application root: the shell around the current router. */
+export function MainApp() {
+  return <AppShell router={useAtomValue(appRouterProvider)} />;
 }

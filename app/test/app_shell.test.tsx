@@ -7,12 +7,10 @@ import { navigateByName } from '@/foundation/router/navigation_ref';
 import { buildDarkTheme, buildLightTheme } from '@/foundation/theme/app_theme';
 import { appThemeProvider } from '@/foundation/theme/app_theme_provider';
 import { ThemeEnum } from '@/foundation/theme/theme_enum';
-import { MessageAreaHost } from '@/foundation/functions/message_area_host';
-import { AppRouterView } from '@/foundation/router/app_router_view';
 import { packageInfoProvider, sharedPreferencesProvider } from '@/providers/providers';
-import { Provider, useAtomValue } from 'jotai';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'jotai';
+
+import { AppShell } from '@/main_app';
 
 function memoryStorage(initial: Record<string, string> = {}): KeyValueStorage {
   const data = new Map(Object.entries(initial));
@@ -52,25 +50,12 @@ jest.mock('@/dashboard/home/home_view', () => {
   };
 });
 
-function Themed({ router }: { router: AppRouter }) {
-  const theme = useAtomValue(appThemeProvider);
-  return (
-    <SafeAreaProvider>
-      <PaperProvider theme={theme}>
-        <MessageAreaHost>
-          <AppRouterView key={router.id} router={router} theme={theme} />
-        </MessageAreaHost>
-      </PaperProvider>
-    </SafeAreaProvider>
-  );
-}
-
 // MainApp's inside, with the router given by the test instead of appRouterProvider
 // (whose guard waits for a real sign-in).
 function RouterHarness({ store, router }: { store: ReturnType<typeof createStore>; router: AppRouter }) {
   return (
     <Provider store={store}>
-      <Themed router={router} />
+      <AppShell router={router} />
     </Provider>
   );
 }
