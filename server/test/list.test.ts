@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { ClientResponseError, type RecordModel } from 'pocketbase';
+import { openDatabase } from '../src/db/database.js';
 import { formatDate } from '../src/records/ids.js';
 import { insertGeneration, insertSeries, signedInGuest, startServer } from './helpers.js';
 
@@ -175,4 +176,28 @@ test('no client creates or updates generations directly', async (t) => {
   });
   assert.equal(server.app.generations.byId(row.id)!.status, 'queued');
   assert.equal((await guest.pb.collection('brainrot_generations').getList(1, 10)).totalItems, 1);
+});
+
+test('totals follow every change, made here or by another connection', async (t) => {
+  const server = await startServer(t);
+  const guest = await signedInGuest(server);
+  const rows = insertSeries(server, guest.id, 5);
+  const total = async (filter = '') =>
+    (await guest.pb.collection('brainrot_generations').getList(1, 10, { filter, skipTotal: false })).totalItems;
+  assert.equal(await total(), 5);
+  assert.equal(await total('status = "failure"'), 0);
+
+  server.app.queue.claimNext();
+  server.app.queue.completeFailure(rows[0]!.id, 'x');
+  assert.equal(await total('status = "failure"'), 1);
+  await guest.pb.collection('brainrot_generations').delete(rows[1]!.id);
+  assert.equal(await total(), 4);
+  insertGeneration(server, guest.id);
+  assert.equal(await total(), 5);
+
+  // A second connection to the same file (another process, an operator's tool).
+  const other = openDatabase(server.dataDir);
+  t.after(() => other.close());
+  other.prepare('DELETE FROM brainrot_generations WHERE id = ?').run(rows[2]!.id);
+  assert.equal(await total(), 4);
 });

@@ -7,8 +7,13 @@ import type { UserRow, UsersRepo } from '../records/users.js';
  * HS256 tokens signed with the server secret plus the user's token key, so a
  * deleted user (or a changed key) invalidates every token issued before.
  */
+// Verified tokens remembered at once; the app sends the same token with every request.
+const maxVerified = 10_000;
+
 export class TokenService {
   private keys = new Map<string, { tokenKey: string; key: KeyObject }>();
+  /** token → what its verified signature and claims proved; re-checked against the user on each use. */
+  private verified = new Map<string, { userId: string; tokenKey: string; expiresAt: number }>();
 
   constructor(
     private secret: string,
@@ -35,6 +40,14 @@ export class TokenService {
 
   /** The user the token belongs to, or null for anything invalid, expired or stale. */
   async verify(token: string): Promise<UserRow | null> {
+    const known = this.verified.get(token);
+    if (known) {
+      const user = this.users.byId(known.userId);
+      // A deleted user, a changed token key or the expiry each end the token, as on a full check.
+      if (user && user.token_key === known.tokenKey && Date.now() < known.expiresAt) return user;
+      this.verified.delete(token);
+      return null;
+    }
     try {
       const claims = decodeJwt(token);
       if (claims.type !== 'auth' || typeof claims.id !== 'string' || claims.collectionId !== usersCollection.id) {
@@ -42,7 +55,10 @@ export class TokenService {
       }
       const user = this.users.byId(claims.id);
       if (!user) return null;
-      await jwtVerify(token, this.keyFor(user), { algorithms: ['HS256'] });
+      const { payload } = await jwtVerify(token, this.keyFor(user), { algorithms: ['HS256'] });
+      if (typeof payload.exp !== 'number') return null;
+      if (this.verified.size >= maxVerified) this.verified.clear();
+      this.verified.set(token, { userId: user.id, tokenKey: user.token_key, expiresAt: payload.exp * 1000 });
       return user;
     } catch {
       return null;
@@ -51,5 +67,6 @@ export class TokenService {
 
   forget(userId: string): void {
     this.keys.delete(userId);
+    for (const [token, entry] of this.verified) if (entry.userId === userId) this.verified.delete(token);
   }
 }
