@@ -1,12 +1,13 @@
 // Procedural background art, drawn frame by frame into small RGB buffers.
-// Every motion is periodic in the loop length so the clip loops without a seam.
+// Scenes are drawn at a phase from 0 to 1 over the loop; every motion is periodic in it, so
+// phase 1 draws the same picture as phase 0 and the clip loops without a seam.
 
 export interface Scene {
   width: number;
   height: number;
   /** Upscaling filter: blocky art stays crisp with nearest-neighbour. */
   scaleFlags: 'neighbor' | 'bilinear';
-  draw(frame: Uint8Array, t: number, loopSeconds: number): void;
+  draw(frame: Uint8Array, phase: number): void;
 }
 
 function hash(a: number, b = 0): number {
@@ -31,6 +32,8 @@ function clamp(v: number): number {
 const BLOCK = 15; // pixels per block at 270×480
 const TEX = 5; // texels per block side
 const PERIOD = 36; // columns before the terrain repeats
+const CLOUD_CELL = 18; // pixels per cloud cell
+const CLOUD_CELLS = 18; // cells before the cloud pattern repeats
 
 type Rgb = [number, number, number];
 const GRASS: Rgb = [92, 168, 60];
@@ -74,10 +77,10 @@ export const voxelScene: Scene = {
   width: 270,
   height: 480,
   scaleFlags: 'neighbor',
-  draw(f, t, loop) {
+  draw(f, phase) {
     const { width: w, height: h } = this;
-    const scroll = ((t / loop) * PERIOD * BLOCK) | 0; // one terrain period per loop
-    const far = ((t / loop) * 12 * BLOCK) | 0;
+    const scroll = (phase * PERIOD * BLOCK) | 0; // one terrain period per loop
+    const far = (phase * 12 * BLOCK) | 0;
     for (let y = 0; y < h; y++) {
       const rowUp = Math.floor((h - 1 - y) / BLOCK);
       const ty = Math.floor((((h - 1 - y) % BLOCK) * TEX) / BLOCK);
@@ -88,11 +91,12 @@ export const voxelScene: Scene = {
         const block = blockAt(col, rowUp);
         if (block) {
           let [r, g, b] = block;
-          const n = hash(col * 31 + tx, rowUp * 17 + ty);
+          const c = ((col % PERIOD) + PERIOD) % PERIOD; // texture repeats with the terrain
+          const n = hash(c * 31 + tx, rowUp * 17 + ty);
           let shade = 0.82 + n * 0.3;
           if (block === GRASS && ty < TEX - 2) [r, g, b] = DIRT; // grass only on the top texels
-          if (block === STONE && hash(col, rowUp) > 0.9 && n > 0.6)
-            [r, g, b] = hash(col, rowUp + 99) > 0.7 ? [90, 220, 230] : [40, 40, 40];
+          if (block === STONE && hash(c, rowUp) > 0.9 && n > 0.6)
+            [r, g, b] = hash(c, rowUp + 99) > 0.7 ? [90, 220, 230] : [40, 40, 40];
           if (tx === 0 || ty === 0) shade *= 0.8; // block seams
           put(f, w, x, y, clamp(r * shade), clamp(g * shade), clamp(b * shade));
           continue;
@@ -109,9 +113,10 @@ export const voxelScene: Scene = {
         let r = 120 + sky * 60;
         let g = 170 + sky * 50;
         let b = 255;
-        const cx = Math.floor((x + ((t / loop) * w) / 1) / (BLOCK * 1.2));
+        // Clouds drift one full pattern (CLOUD_CELLS cells) per loop, so the loop has no seam.
+        const cx = Math.floor((x + phase * CLOUD_CELLS * CLOUD_CELL) / CLOUD_CELL);
         const cy = Math.floor(y / (BLOCK * 0.8));
-        if (cy >= 3 && cy <= 8 && hash(((cx % 18) + 18) % 18, cy) > 0.78) {
+        if (cy >= 3 && cy <= 8 && hash(cx % CLOUD_CELLS, cy) > 0.78) {
           r = g = b = 250;
         }
         put(f, w, x, y, clamp(r), clamp(g), clamp(b));
@@ -126,6 +131,7 @@ const HORIZON = 0.34; // of the height
 const CAM = 1.6; // camera height in lane widths
 const LANES = [-1, 0, 1];
 const SPEED_PERIOD = 120; // distance covered per loop, in lane widths
+const COIN_BOBS = 10; // coin bounces per loop
 
 interface Obstacle {
   lane: number;
@@ -150,12 +156,12 @@ export const lanesScene: Scene = {
   width: 360,
   height: 640,
   scaleFlags: 'bilinear',
-  draw(f, t, loop) {
+  draw(f, phase) {
     const { width: w, height: h } = this;
     const hy = Math.round(h * HORIZON);
     const focal = w * 0.9;
     const cx = w / 2;
-    const travel = (t / loop) * SPEED_PERIOD;
+    const travel = phase * SPEED_PERIOD;
     const skyRgb: Rgb = [255, 170, 120];
     for (let y = 0; y < h; y++) {
       for (let x = 0; x < w; x++) {
@@ -185,7 +191,7 @@ export const lanesScene: Scene = {
           if (rail) [r, g, b] = [200, 200, 210];
           else if (sleeper && Math.abs(laneX) < 0.42) [r, g, b] = [120, 80, 50];
           else {
-            const n = hash(Math.floor(X * 20), Math.floor(wz * 8)) * 30;
+            const n = hash(Math.floor(X * 20), Math.floor(wz * 8) % (SPEED_PERIOD * 8)) * 30;
             [r, g, b] = [95 + n, 85 + n, 80 + n];
           }
         } else if (ax < 2.2) {
@@ -194,7 +200,7 @@ export const lanesScene: Scene = {
           [r, g, b] = ax < 1.65 ? (stripe ? [240, 200, 40] : [40, 40, 40]) : [150, 150, 160];
         } else {
           // Side walls streaming past, with colourful panels.
-          const panel = Math.floor(wz / 4);
+          const panel = Math.floor(wz / 4) % (SPEED_PERIOD / 4);
           const hue = hash(panel, X > 0 ? 1 : 2);
           [r, g, b] = hue < 0.33 ? [60, 170, 220] : hue < 0.66 ? [230, 80, 120] : [90, 200, 110];
           if (((wz % 4) + 4) % 4 < 0.4) [r, g, b] = [50, 50, 60];
@@ -221,7 +227,7 @@ export const lanesScene: Scene = {
       const s = focal / o.zc;
       const half = o.kind === 'coin' ? 0.12 : 0.42;
       const tall = o.kind === 'train' ? 1.8 : o.kind === 'barrier' ? 0.55 : 0.24;
-      const lift = o.kind === 'coin' ? 0.35 + Math.sin(t * 6 + o.z) * 0.05 : 0;
+      const lift = o.kind === 'coin' ? 0.35 + Math.sin(phase * Math.PI * 2 * COIN_BOBS + o.z) * 0.05 : 0;
       const x0 = Math.round(cx + (o.lane - half) * s);
       const x1 = Math.round(cx + (o.lane + half) * s);
       const yb = Math.round(hy + (CAM - lift) * s);

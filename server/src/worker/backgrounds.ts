@@ -10,7 +10,7 @@ import { run } from './proc.js';
 export const OUTPUT_WIDTH = 1080;
 export const OUTPUT_HEIGHT = 1920;
 const LOOP_SECONDS = 10;
-const ART_VERSION = 2; // bump to re-render cached procedural clips after changing the art
+const ART_VERSION = 3; // bump to re-render cached procedural clips after changing the art
 
 const SCENES: Record<Background, Scene> = { minecraft: voxelScene, subway_surfers: lanesScene };
 
@@ -176,7 +176,7 @@ async function renderProcedural(name: Background, ctx: Ctx): Promise<BackgroundC
       const frames = LOOP_SECONDS * ctx.fps;
       const frame = new Uint8Array(scene.width * scene.height * 3);
       for (let i = 0; i < frames && !exited; i++) {
-        scene.draw(frame, i / ctx.fps, LOOP_SECONDS);
+        scene.draw(frame, i / frames);
         // write() copies nothing, so each frame gets its own buffer.
         if (!child.stdin.write(Buffer.from(frame))) {
           await Promise.race([new Promise((r) => child.stdin.once('drain', r)), done.catch(() => {})]);
