@@ -23,7 +23,10 @@ function migrate(db: Db): void {
     applied TEXT NOT NULL
   )`);
   const done = new Set(
-    db.prepare<[], { name: string }>('SELECT name FROM _migrations').all().map((r) => r.name),
+    db
+      .prepare<[], { name: string }>('SELECT name FROM _migrations')
+      .all()
+      .map((r) => r.name),
   );
   const record = db.prepare('INSERT INTO _migrations (name, applied) VALUES (?, ?)');
   for (const m of migrations) {

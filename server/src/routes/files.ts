@@ -32,7 +32,10 @@ export async function fileRoutes(app: App) {
       const folder = app.storage.recordFolder(generationsCollection.id, row.id);
       reply.header('Cache-Control', 'max-age=2592000');
       reply.header('X-Content-Type-Options', 'nosniff');
-      reply.header('Content-Security-Policy', "default-src 'none'; media-src 'self'; style-src 'unsafe-inline'; sandbox");
+      reply.header(
+        'Content-Security-Policy',
+        "default-src 'none'; media-src 'self'; style-src 'unsafe-inline'; sandbox",
+      );
       if (request.query.download === '1' || request.query.download === 'true') {
         reply.header('Content-Disposition', `attachment; filename="${filename.replace(/[^\w.-]/g, '_')}"`);
       }

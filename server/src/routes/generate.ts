@@ -66,7 +66,10 @@ export async function generateRoutes(app: App) {
       const limit = app.config.maxActiveGenerations;
       const row = app.generations.transaction(() => {
         if (app.generations.activeCount(owner) >= limit) {
-          throw new ApiError(429, `Too many generations in progress: at most ${limit} may be queued or running at once.`);
+          throw new ApiError(
+            429,
+            `Too many generations in progress: at most ${limit} may be queued or running at once.`,
+          );
         }
         const created = formatDate(nextCreatedStamp());
         const newRow: GenerationRow = {

@@ -64,7 +64,10 @@ async function collectionRoutes(app: App, base: string) {
   });
 
   app.get(`${base}/:id`, {
-    schema: { params: Type.Object({ id: Type.String({ maxLength: 100 }) }), response: { 200: GenerationRecord, 404: ErrorBody } },
+    schema: {
+      params: Type.Object({ id: Type.String({ maxLength: 100 }) }),
+      response: { 200: GenerationRecord, 404: ErrorBody },
+    },
     handler: async (request) => {
       const row = request.auth && app.generations.ownedBy(request.params.id, request.auth.id);
       if (!row) throw notFound();
@@ -73,7 +76,10 @@ async function collectionRoutes(app: App, base: string) {
   });
 
   app.delete(`${base}/:id`, {
-    schema: { params: Type.Object({ id: Type.String({ maxLength: 100 }) }), response: { 204: Type.Null(), 404: ErrorBody } },
+    schema: {
+      params: Type.Object({ id: Type.String({ maxLength: 100 }) }),
+      response: { 204: Type.Null(), 404: ErrorBody },
+    },
     handler: async (request, reply) => {
       const row = request.auth && app.generations.ownedBy(request.params.id, request.auth.id);
       if (!row) throw notFound();
