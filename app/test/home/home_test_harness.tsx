@@ -10,14 +10,14 @@ import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { MessageAreaHost } from '@/foundation/functions/message_area_host';
-import { backendBaseUrlProvider } from '@/providers/pocketbase';
+import { backendBaseUrlProvider, pocketBaseInstanceProvider } from '@/providers/pocketbase';
 
 export const fixtureUri = (name: string) => pathToFileURL(join(__dirname, '../fixtures', name)).href;
 
 /** What the stand-in backend heard, and how it is to answer next. */
 export interface RecordingBackend {
   baseUrl: string;
-  requests: { method?: string; url?: string; body: string }[];
+  requests: { method?: string; url?: string; authorization?: string; body: string }[];
   /** Status to answer with; `hold` keeps the answer back until `release()`. */
   reply: { status: number; hold?: boolean };
   release(): void;
@@ -38,7 +38,7 @@ export async function startRecordingBackend(): Promise<RecordingBackend> {
     let body = '';
     req.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
     req.on('end', () => {
-      backend.requests.push({ method: req.method, url: req.url, body });
+      backend.requests.push({ method: req.method, url: req.url, authorization: req.headers.authorization, body });
       const { status, hold } = backend.reply;
       const answer = () => {
         res.writeHead(status, { 'Content-Type': 'application/json' });
@@ -53,10 +53,13 @@ export async function startRecordingBackend(): Promise<RecordingBackend> {
   return backend;
 }
 
-/** The app-wide pieces the home screen stands in: state container, theme, message area. */
+export const GUEST_TOKEN = 'signed-in-guest-token';
+
+/** The app-wide pieces the home screen stands in: state container (signed in), theme, message area. */
 export function appRoot(baseUrl: string) {
   const store = createStore();
   store.set(backendBaseUrlProvider, baseUrl);
+  store.get(pocketBaseInstanceProvider).authStore.save(GUEST_TOKEN, null);
   const wrap = (children: ReactNode) => (
     <Provider store={store}>
       <PaperProvider>

@@ -5,7 +5,14 @@ import { Linking } from 'react-native';
 import { HomeView, PDF_UNREADABLE_TEXT, PROMPT_HINT } from '@/dashboard/home/home_view';
 import { navigateByName } from '@/foundation/router/navigation_ref';
 
-import { appRoot, fixtureUri, loadIconFont, startRecordingBackend, type RecordingBackend } from './home_test_harness';
+import {
+  appRoot,
+  fixtureUri,
+  GUEST_TOKEN,
+  loadIconFont,
+  startRecordingBackend,
+  type RecordingBackend,
+} from './home_test_harness';
 
 jest.mock('@/foundation/router/navigation_ref', () => ({
   navigationRef: { isReady: () => false },
@@ -113,7 +120,7 @@ describe('the prompt field', () => {
 });
 
 describe('the request', () => {
-  test('carries the typed prompt, the chosen voice and background; "GO" opens the videos tab', async () => {
+  test('carries the typed prompt, the chosen voice and background, signed as the guest; "GO" opens the videos tab', async () => {
     renderHome();
     fireEvent.changeText(screen.getByTestId('prompt-input'), '   ');
     fireEvent.press(screen.getByTestId('voice-chip-nova'));
@@ -124,6 +131,8 @@ describe('the request', () => {
       {
         method: 'POST',
         url: '/pb/generate-brainrot',
+        // Signed by the app's one client, not a copy made inside the screen's scope.
+        authorization: GUEST_TOKEN,
         body: '{"background":"subway_surfers","contentStyle":"brainrot","voiceover":"nova","inputType":"query","query":"   ","pdfText":null}',
       },
     ]);

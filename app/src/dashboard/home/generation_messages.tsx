@@ -63,7 +63,8 @@ export function failedMessage(view: ViewHandle): SnackBarDescription {
 
 const styles = StyleSheet.create({
   // Floating 20 from the screen's edges.
-  floating: { left: 20, right: 20, bottom: 20, width: undefined, padding: 0 },
+  // 'auto', not undefined: the snackbar's own wrapper is 100 % wide, and undefined would leave that in place.
+  floating: { left: 20, right: 20, bottom: 20, width: 'auto', padding: 0 },
   box: { margin: 0, padding: 10, borderRadius: 20, elevation: 3 },
   row: { flexDirection: 'row', alignItems: 'center' },
   play: { fontSize: 20 },

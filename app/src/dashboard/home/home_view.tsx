@@ -31,11 +31,14 @@ import {
 import { InputSwitch } from './input_switch';
 import { pdfNamedDocumentNotifierProvider, pdfScreenAtoms } from './pdf_named_document';
 import { PdfUploadArea } from './pdf_upload_area';
+import { isTapInTextField } from './tap_outside';
 import { capEditedText, PROMPT_MAX_LENGTH } from './prompt_text';
 
 export const PROMPT_HINT = 'why are mitochondria called the powerhouse of cell?';
 export const PDF_UNREADABLE_TEXT = 'This file could not be opened as a PDF.';
 const GENERATE_ORANGE = '#F57C00';
+
+type Store = ReturnType<typeof useStore>;
 
 /** The holders that live exactly as long as one home screen. */
 const homeScreenAtoms = [
@@ -53,14 +56,17 @@ export function getGreyColor(view: Pick<ViewHandle, 'theme'>): string {
 
 /** The home tab: choose an input, a voice and a background, then "Generate". */
 export function HomeView() {
+  // Inside the scope every derived atom gets a copy of its own, so app-wide
+  // values (the backend client above all) are read from the app's store.
+  const appStore = useStore();
   return (
     <ScopeProvider atoms={homeScreenAtoms} name="home">
-      <HomeScreen />
+      <HomeScreen appStore={appStore} />
     </ScopeProvider>
   );
 }
 
-function HomeScreen() {
+function HomeScreen({ appStore }: { appStore: Store }) {
   const theme = useTheme();
   const view = useViewHandle();
   const store = useStore();
@@ -115,7 +121,7 @@ function HomeScreen() {
 
     let message;
     try {
-      const client = store.get(pocketBaseInstanceProvider);
+      const client = appStore.get(pocketBaseInstanceProvider);
       const args = await generationRequestArguments({
         kind,
         voiceIndex,
@@ -133,7 +139,7 @@ function HomeScreen() {
     generatingRef.current = false;
     setIsGenerating(false);
     showSnackBarOnce(view, message);
-  }, [store, view]);
+  }, [appStore, store, view]);
 
   const isPrompt = selectedKind === InputTabBarEnum.prompt;
   const panelColor = theme.colors.elevation.level2;
@@ -146,7 +152,13 @@ function HomeScreen() {
       refreshControl={<RefreshControl refreshing={false} onRefresh={() => undefined} />}
       testID="home-view"
     >
-      <Pressable style={styles.page} onPress={() => Keyboard.dismiss()} accessible={false}>
+      <Pressable
+        style={styles.page}
+        onPress={(event) => {
+          if (!isTapInTextField(event)) Keyboard.dismiss();
+        }}
+        accessible={false}
+      >
         <View style={styles.column}>
           <InputSwitch attachedColor={panelColor} />
           <View style={[styles.panel, { backgroundColor: panelColor }]} testID="input-panel">
