@@ -2,7 +2,7 @@
 // semantics, a media probe, and small loopback stub servers.
 import { execFile } from 'node:child_process';
 import { mkdirSync, renameSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { chmod, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -228,4 +228,34 @@ export async function stubServer(
         server.close(() => r());
       }),
   };
+}
+
+/**
+ * A stand-in espeak-ng in `dir`: writes a tone as long as the text (50 ms a character), logs its
+ * arguments and text to calls.log, and fails like a broken install when the text contains `failOn`.
+ */
+export async function fakeEspeak(dir: string, failOn = '\u0000never'): Promise<string> {
+  const fake = path.join(dir, 'espeak-ng');
+  await writeFile(
+    fake,
+    `#!${process.execPath}
+const fs = require('fs');
+const args = process.argv.slice(2);
+const text = fs.readFileSync(0, 'utf8');
+fs.appendFileSync(${JSON.stringify(path.join(dir, 'calls.log'))}, JSON.stringify({ args, text }) + '\\n');
+if (text.includes(${JSON.stringify(failOn)})) {
+  process.stderr.write('Error processing file: no voice data\\n');
+  process.exit(1);
+}
+const n = Math.round(text.length * 0.05 * 22050);
+const buf = Buffer.alloc(44 + n * 2);
+buf.write('RIFF', 0); buf.writeUInt32LE(36 + n * 2, 4); buf.write('WAVEfmt ', 8); buf.writeUInt32LE(16, 16);
+buf.writeUInt16LE(1, 20); buf.writeUInt16LE(1, 22); buf.writeUInt32LE(22050, 24); buf.writeUInt32LE(44100, 28);
+buf.writeUInt16LE(2, 32); buf.writeUInt16LE(16, 34); buf.write('data', 36); buf.writeUInt32LE(n * 2, 40);
+for (let i = 0; i < n; i++) buf.writeInt16LE(Math.round(Math.sin(i / 8) * 8000), 44 + i * 2);
+fs.writeFileSync(args[args.indexOf('-w') + 1], buf);
+`,
+  );
+  await chmod(fake, 0o755);
+  return fake;
 }

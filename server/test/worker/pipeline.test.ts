@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { chmod, mkdir, readdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -9,9 +10,10 @@ import { startWorkerWith } from '../../src/worker/index.js';
 import { leftoverWork } from '../../src/worker/runner.js';
 import { WasmEspeakEngine } from '../../src/worker/speech/espeak-wasm.js';
 import { LOCAL_VOICES } from '../../src/worker/speech/voices.js';
-import { durationMs } from '../../src/worker/speech/wav.js';
+import { durationMs, encodeWav } from '../../src/worker/speech/wav.js';
+import { loadWorkerConfig, type WorkerConfig } from '../../src/worker/config.js';
 import { resolveFfmpeg } from '../../src/worker/tools.js';
-import { MemoryQueue, probe, quietLog, SHARED_CACHE_DIR, tempDir, waitFor } from './helpers.js';
+import { fakeEspeak, MemoryQueue, probe, quietLog, SHARED_CACHE_DIR, stubServer, tempDir, waitFor } from './helpers.js';
 
 const exec = promisify(execFile);
 const PROMPT = 'Cats land on their feet. Every single time.';
@@ -144,4 +146,92 @@ describe('render pipeline with real ffmpeg', () => {
       process.env.PATH = savedPath;
     }
   });
+
+  test('a chat endpoint that is down: the video is still made, narrating the input', async () => {
+    const chat = await stubServer((_req, _body, res) => void res.writeHead(503).end('{"error":"down"}'));
+    const query = 'Bees can recognise human faces.';
+    const queue = new MemoryQueue(dataDir);
+    const rec = queue.add({ query, voiceover: 'adam' });
+    const worker = startWorkerWith(
+      { queue, dataDir, log: quietLog },
+      {
+        cacheDir: SHARED_CACHE_DIR,
+        speechEngine: 'wasm',
+        llm: { baseUrl: chat.url, apiKey: 'sk-test', model: 'tiny', timeoutMs: 2000 },
+      },
+    );
+    stop = async () => {
+      await worker.stop();
+      await chat.close();
+    };
+    await waitFor(() => rec.status === 'success' || rec.status === 'failure', 60_000, 'generation');
+    assert.equal(rec.status, 'success', rec.reason);
+    assert.deepEqual(
+      chat.requests.map((r) => r.path),
+      ['/v1/chat/completions'],
+    );
+    const expected = await narrationSeconds(query, 'adam');
+    const { durationSeconds } = await probe(rec.files!.video);
+    assert.ok(Math.abs(durationSeconds - expected) <= expected * 0.1, 'the input itself was narrated');
+  });
+
+  const speechFailures: {
+    name: string;
+    reason: RegExp;
+    /** The engine's settings; `path` is put on PATH while the worker starts. */
+    engine: () => Promise<{ overrides: Partial<WorkerConfig>; close: () => Promise<void>; path?: string }>;
+  }[] = [
+    {
+      name: 'the speech endpoint answers 500',
+      reason: /^Speech endpoint answered 500\.$/,
+      engine: async () => {
+        const tts = await stubServer((_req, body, res) => {
+          const { input } = JSON.parse(body) as { input: string };
+          if (input.includes('FAIL')) return void res.writeHead(500).end('broken');
+          const n = input.length * 1000;
+          const samples = Int16Array.from({ length: n }, (_, i) => Math.round(Math.sin(i / 8) * 8000));
+          res.writeHead(200, { 'content-type': 'audio/wav' }).end(encodeWav({ samples, sampleRate: 24000 }));
+        });
+        const config = loadWorkerConfig(dataDir, { TTS_BASE_URL: tts.url });
+        return { overrides: { tts: config.tts, speechEngine: 'http' }, close: tts.close };
+      },
+    },
+    {
+      name: 'espeak-ng from PATH exits with an error',
+      reason:
+        /^Speech synthesis with espeak-ng failed: espeak-ng exited with code 1: Error processing file: no voice data$/,
+      engine: async () => {
+        const bin = path.join(dataDir, 'bin');
+        await mkdir(bin);
+        await fakeEspeak(bin, 'FAIL');
+        return { overrides: { speechEngine: 'espeak-ng' }, close: async () => {}, path: bin };
+      },
+    },
+  ];
+  for (const c of speechFailures) {
+    test(`when ${c.name}, that job fails with the reason, leaves nothing, and the next one succeeds`, async () => {
+      const engine = await c.engine();
+      const queue = new MemoryQueue(dataDir);
+      const bad = queue.add({ query: 'FAIL on this one. It is broken.' });
+      const good = queue.add({ query: 'This one is fine.' });
+      const savedPath = process.env.PATH;
+      if (engine.path) process.env.PATH = engine.path; // the engine is looked up on PATH at start
+      const worker = startWorkerWith(
+        { queue, dataDir, log: quietLog },
+        { cacheDir: SHARED_CACHE_DIR, concurrency: 1, ...engine.overrides },
+      );
+      process.env.PATH = savedPath;
+      stop = async () => {
+        await worker.stop();
+        await engine.close();
+      };
+      await waitFor(() => ['success', 'failure'].includes(good.status), 60_000, 'second job');
+      assert.equal(bad.status, 'failure');
+      assert.match(bad.reason!, c.reason);
+      assert.equal(good.status, 'success', good.reason);
+      assert.equal(existsSync(queue.recordFolder(bad.id)), false, 'no files for the failed job');
+      assert.deepEqual(await leftoverWork(dataDir), []);
+      assert.ok(quietLog.lines.some((l) => l.msg === 'generation failed' && (l.obj as { id?: string }).id === bad.id));
+    });
+  }
 });

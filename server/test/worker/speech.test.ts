@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { chmod, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Voiceover } from '../../src/generations/contract.js';
@@ -12,7 +11,7 @@ import { speakNarration } from '../../src/worker/speech/index.js';
 import type { Narration } from '../../src/worker/speech/types.js';
 import { LOCAL_VOICES } from '../../src/worker/speech/voices.js';
 import { durationMs, encodeWav, type Pcm } from '../../src/worker/speech/wav.js';
-import { stubServer, tempDir } from './helpers.js';
+import { fakeEspeak, stubServer, tempDir } from './helpers.js';
 
 const VOICES: Voiceover[] = ['adam', 'alex', 'barbra', 'onyx', 'nova'];
 const TEXT = 'Why do cats always land on their feet? They twist in the air within a split second.';
@@ -148,24 +147,7 @@ describe('speech engine from PATH', () => {
   test('runs espeak-ng with the voice settings, text on stdin, and measures caption groups', async () => {
     const { dir, cleanup } = await tempDir();
     try {
-      // A stand-in espeak-ng: writes a tone as long as the text, and logs its arguments.
-      const fake = path.join(dir, 'espeak-ng');
-      await writeFile(
-        fake,
-        `#!${process.execPath}
-const fs = require('fs');
-const args = process.argv.slice(2);
-const text = fs.readFileSync(0, 'utf8');
-fs.appendFileSync(${JSON.stringify(path.join(dir, 'calls.log'))}, JSON.stringify({ args, text }) + '\\n');
-const n = Math.round(text.length * 0.05 * 22050);
-const buf = Buffer.alloc(44 + n * 2);
-buf.write('RIFF', 0); buf.writeUInt32LE(36 + n * 2, 4); buf.write('WAVEfmt ', 8); buf.writeUInt32LE(16, 16);
-buf.writeUInt16LE(1, 20); buf.writeUInt16LE(1, 22); buf.writeUInt32LE(22050, 24); buf.writeUInt32LE(44100, 28);
-buf.writeUInt16LE(2, 32); buf.writeUInt16LE(16, 34); buf.write('data', 36); buf.writeUInt32LE(n * 2, 40);
-fs.writeFileSync(args[args.indexOf('-w') + 1], buf);
-`,
-      );
-      await chmod(fake, 0o755);
+      const fake = await fakeEspeak(dir);
       const text = '-v injected? No. This is plain text for the engine.';
       const n = await new CliSpeechEngine('espeak-ng', fake).speak(text, { id: 'onyx', local: LOCAL_VOICES.onyx });
       assertTimed(n, text);
