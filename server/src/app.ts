@@ -1,5 +1,6 @@
 import Fastify, { type FastifyServerOptions } from 'fastify';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { PasswordHasher } from './auth/passwords.js';
 import { TokenService } from './auth/tokens.js';
 import type { Config } from './config.js';
 import { openDatabase } from './db/database.js';
@@ -69,6 +70,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorate('broker', broker);
   app.decorate('queue', queue);
   app.decorate('tokens', new TokenService(config.tokenSecret, config.tokenTtlSeconds, users));
+  const passwords = new PasswordHasher();
+  app.decorate('passwords', passwords);
 
   await registerRateLimit(app);
   await app.register(
@@ -91,6 +94,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     broker.close();
   });
   app.addHook('onClose', async () => {
+    await passwords.close();
     db.close();
   });
   return app;

@@ -6,6 +6,7 @@ import type {
   RawServerDefault,
 } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { PasswordHasher } from './auth/passwords.js';
 import type { TokenService } from './auth/tokens.js';
 import type { Config } from './config.js';
 import type { Db } from './db/database.js';
@@ -22,6 +23,7 @@ declare module 'fastify' {
     users: UsersRepo;
     generations: GenerationsRepo;
     tokens: TokenService;
+    passwords: PasswordHasher;
     broker: RealtimeBroker;
     queue: SqliteGenerationQueue;
     storage: FileStorage;

@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
 import { Type } from 'typebox';
-import { hashPassword } from '../auth/passwords.js';
 import { ApiError } from '../errors.js';
 import { formatDate, randomId } from '../records/ids.js';
 import type { App } from '../types.js';
@@ -24,7 +23,7 @@ export async function guestRoutes(app: App) {
       app.users.insert({
         id,
         username,
-        password_hash: await hashPassword(password, app.config.bcryptCost),
+        password_hash: await app.passwords.hash(password, app.config.bcryptCost),
         token_key: randomBytes(32).toString('base64url'),
         created: now,
         updated: now,

@@ -1,5 +1,4 @@
 import { Type } from 'typebox';
-import { verifyPassword } from '../auth/passwords.js';
 import { ApiError, messages, notFound } from '../errors.js';
 import { generationsCollection, usersCollection } from '../records/collections.js';
 import { toUserRecord } from '../records/users.js';
@@ -31,7 +30,7 @@ async function userCollectionRoutes(app: App, base: string) {
         throw new ApiError(400, messages.authFailed, data);
       }
       const user = app.users.byUsername(identity);
-      const ok = await verifyPassword(password, user?.password_hash);
+      const ok = await app.passwords.verify(password, user?.password_hash);
       if (!user || !ok) {
         request.log.info({ identity: identity.slice(0, 64) }, 'sign-in refused');
         throw new ApiError(400, messages.authFailed);
