@@ -50,9 +50,15 @@ function pickFile(uri: string, name = uri.split('/').pop()!) {
   });
 }
 
+/** Taps a segment of the input switch and lets its 150 ms highlight move finish. */
+async function switchTo(kind: 'prompt' | 'pdf') {
+  fireEvent.press(screen.getByTestId(`input-switch-${kind}`));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+}
+
 async function choosePdf(uri: string, name?: string) {
   pickFile(uri, name);
-  fireEvent.press(screen.getByTestId('input-switch-pdf'));
+  await switchTo('pdf');
   fireEvent.press(screen.getByTestId('pdf-upload-area'));
 }
 
@@ -70,10 +76,10 @@ describe('the "Generate" button', () => {
   test('switching to PDF disables it until a PDF is loaded; back to prompt keeps the text', async () => {
     renderHome();
     fireEvent.changeText(screen.getByTestId('prompt-input'), 'why is the sky blue?');
-    fireEvent.press(screen.getByTestId('input-switch-pdf'));
+    await switchTo('pdf');
     expect(screen.getByText('PDF')).toBeTruthy();
     expect(isDisabled()).toBe(true);
-    fireEvent.press(screen.getByTestId('input-switch-prompt'));
+    await switchTo('prompt');
     expect(screen.getByTestId('prompt-input').props.value).toBe('why is the sky blue?');
     expect(isDisabled()).toBe(false);
 
@@ -172,7 +178,7 @@ describe('the request', () => {
     expect(screen.getByTestId('prompt-input').props.value).toBe('');
     expect(screen.getByTestId('voice-chip-adam').props.accessibilityState.selected).toBe(true);
     expect(screen.getByTestId('voice-chip-onyx').props.accessibilityState.selected).toBe(false);
-    fireEvent.press(screen.getByTestId('input-switch-pdf'));
+    await switchTo('pdf');
     expect(screen.getByTestId('pdf-upload-empty')).toBeTruthy();
   });
 });
@@ -237,7 +243,7 @@ describe('picking a PDF', () => {
     const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
     renderHome();
     pickerMock.mockRejectedValueOnce(error);
-    fireEvent.press(screen.getByTestId('input-switch-pdf'));
+    await switchTo('pdf');
     fireEvent.press(screen.getByTestId('pdf-upload-area'));
     await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
     const action = screen.queryByText('SETTINGS');
