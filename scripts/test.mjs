@@ -61,8 +61,9 @@ function printSummary(results, totalMs) {
   const count = (...statuses) => results.filter((result) => statuses.includes(result.status)).length;
   const failed = count('failed', 'timed out');
   const skipped = count('skipped');
+  const stopped = count('stopped');
   console.log(
-    `${count('passed')} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''} in ${formatSeconds(totalMs)}`,
+    `${count('passed')} passed, ${failed} failed${stopped ? `, ${stopped} stopped` : ''}${skipped ? `, ${skipped} skipped` : ''} in ${formatSeconds(totalMs)}`,
   );
   if (failed > 0) {
     const names = results.filter((result) => ['failed', 'timed out'].includes(result.status)).map((r) => r.step.id);
@@ -107,7 +108,7 @@ async function main() {
     });
     const ms = Date.now() - stepStartedAt;
     if (timedOut) results.push({ step, status: 'timed out', ms, note: `limit ${limit / MINUTE} min` });
-    else if (stoppedBy()) results.push({ step, status: 'skipped', ms, note: `stopped by ${stoppedBy()}` });
+    else if (stoppedBy()) results.push({ step, status: 'stopped', ms, note: `by ${stoppedBy()}` });
     else
       results.push({ step, status: code === 0 ? 'passed' : 'failed', ms, note: code === 0 ? '' : `exit code ${code}` });
     log(`${code === 0 && !timedOut ? '✔' : '✖'} ${step.id} (${formatSeconds(ms)})`);
