@@ -48,8 +48,9 @@ const STOP_WITH_PARENT =
       'process.stdin.resume();',
   );
 
-/** Every server this test file started and has not seen exit. */
+/** Every server this test file started and has not seen exit, and the data folders not yet removed. */
 const children = new Set<ChildProcess>();
+const dataDirs = new Set<string>();
 
 const running = (child: ChildProcess | null): child is ChildProcess =>
   child !== null && child.exitCode === null && child.signalCode === null;
@@ -67,9 +68,11 @@ async function stopChild(child: ChildProcess): Promise<void> {
   });
 }
 
-/** Stops every server this file started that is still running. */
+/** Stops every server this file started that is still running and removes their data. */
 export async function stopAllTestBackends(): Promise<void> {
   await Promise.all([...children].map(stopChild));
+  for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
+  dataDirs.clear();
 }
 
 // Whatever a test file does with its backends, none outlives the file.
@@ -80,6 +83,7 @@ const fetchOf = (): typeof fetch => (globalThis as { originalfetch?: typeof fetc
 export async function startTestBackend(env: Record<string, string> = {}): Promise<TestBackend> {
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'reelwise-app-test-'));
+  dataDirs.add(dataDir);
   const origin = `http://127.0.0.1:${port}`;
   const logged: LoggedRequest[] = [];
   let child: ChildProcess | null = null;
@@ -172,6 +176,7 @@ export async function startTestBackend(env: Record<string, string> = {}): Promis
     dispose: async () => {
       await stop();
       rmSync(dataDir, { recursive: true, force: true });
+      dataDirs.delete(dataDir);
     },
   };
 }
