@@ -162,6 +162,30 @@ describe('guest sign-in against the real backend', () => {
     unsubscribe();
   });
 
+  test.each([
+    ['cannot be read: the sign-in fails with that error as it is', 'read', /^The keystore is locked$/, 0],
+    [
+      'cannot store the new guest: "Failed to authenticate: ", nobody signed in',
+      'write',
+      /^Failed to authenticate: The keystore is locked$/,
+      1,
+    ],
+  ])('secure storage that %s', async (_name, failing, message, created) => {
+    const since = backend.requests().length;
+    const { storage } = recordingStorage();
+    const broken: SecureStorage = {
+      ...storage,
+      [failing]: async () => {
+        throw new Error('The keystore is locked');
+      },
+    };
+    const { store, unsubscribe } = signInStore(broken);
+
+    await expect(store.get(pocketBaseUserAuthProvider)).rejects.toThrow(message);
+    expect(countsSince(since)).toEqual({ created, checked: 0, signedIn: 0 });
+    unsubscribe();
+  });
+
   test('refreshAuth after the server is back: loading, then signed in', async () => {
     const guest = await createGuest();
     const { storage } = recordingStorage({
