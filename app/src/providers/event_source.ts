@@ -17,7 +17,11 @@ class RealtimeEventSource extends RNEventSource<string> {
 (RealtimeEventSource.prototype as unknown as { _pollAgain: (time: number, allowZero: boolean) => void })._pollAgain =
   function pollAgain(this: RealtimeEventSource, time: number, allowZero: boolean) {
     if (allowZero) {
-      (RNEventSource.prototype as unknown as { _pollAgain: (t: number, z: boolean) => void })._pollAgain.call(this, time, allowZero);
+      (RNEventSource.prototype as unknown as { _pollAgain: (t: number, z: boolean) => void })._pollAgain.call(
+        this,
+        time,
+        allowZero,
+      );
     } else {
       this.dispatch('error', { type: 'error', message: 'The realtime stream has ended.', xhrState: 4, xhrStatus: 200 });
     }

@@ -13,10 +13,7 @@ export async function createGuestUser(baseUrl: string = backendBaseUrl): Promise
 }
 
 /** Whether the backend still knows a guest with this username (it answers 200 or 404). */
-export async function checkGuestExists(
-  username: string,
-  baseUrl: string = backendBaseUrl,
-): Promise<boolean> {
+export async function checkGuestExists(username: string, baseUrl: string = backendBaseUrl): Promise<boolean> {
   const response = await fetchResponse(
     `${baseUrl}guest-exists?username=${encodeURIComponent(username)}`,
     'Failed to check user',

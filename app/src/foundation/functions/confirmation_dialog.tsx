@@ -11,11 +11,7 @@ import { redAccent } from './feedback_colors';
  * `onConfirm` (not awaited); "Nevermind", a tap outside and the back action
  * close it and run nothing. Settles once the dialog has closed.
  */
-export function showConfirmationDialog(
-  view: ViewHandle,
-  onConfirm: () => unknown,
-  question: string,
-): Promise<void> {
+export function showConfirmationDialog(view: ViewHandle, onConfirm: () => unknown, question: string): Promise<void> {
   return view.dialogs.show((close) => (
     <Dialog visible onDismiss={close} style={styles.dialog} testID="confirm-dialog">
       <View style={styles.tint} pointerEvents="none" />

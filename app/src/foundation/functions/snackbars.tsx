@@ -52,7 +52,12 @@ export function infoSnackBar(
       </View>
     ),
     action: toOpenSettings
-      ? { label: 'SETTINGS', onPress: () => void openAppSettings(), textColor: colors.primary, testID: 'snackbar-action' }
+      ? {
+          label: 'SETTINGS',
+          onPress: () => void openAppSettings(),
+          textColor: colors.primary,
+          testID: 'snackbar-action',
+        }
       : undefined,
     style: [styles.box, { backgroundColor: colors.surface }],
     wrapperStyle: styles.wrapper,
@@ -61,7 +66,10 @@ export function infoSnackBar(
 
 export function errorSnackBar(
   view: ViewHandle,
-  { errorText = 'An error has occurred.', toOpenSettings = false }: { errorText?: string; toOpenSettings?: boolean } = {},
+  {
+    errorText = 'An error has occurred.',
+    toOpenSettings = false,
+  }: { errorText?: string; toOpenSettings?: boolean } = {},
 ): SnackBarDescription {
   return infoSnackBar(view, errorText, { infoIcon: errorIcon, toOpenSettings });
 }

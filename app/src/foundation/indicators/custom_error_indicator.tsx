@@ -13,7 +13,13 @@ export const noInternetMessage = 'No Internet Connection Found.';
  * first connectivity report) the message is the connectivity one, whatever
  * `errorMessage` says. Retrying is the business of the screen showing it.
  */
-export function CustomErrorIndicator({ iconOnly = false, errorMessage }: { iconOnly?: boolean; errorMessage?: string }) {
+export function CustomErrorIndicator({
+  iconOnly = false,
+  errorMessage,
+}: {
+  iconOnly?: boolean;
+  errorMessage?: string;
+}) {
   const online = useAtomValue(isInternetAvailableProvider);
   const message = online ? (errorMessage ?? defaultErrorMessage) : noInternetMessage;
 

@@ -29,7 +29,12 @@ export function ReelwiseLoadingIndicator() {
   }, [turns]);
 
   return (
-    <View style={styles.centre} testID="reelwise-loading-indicator" accessibilityRole="progressbar" accessibilityLabel="Loading">
+    <View
+      style={styles.centre}
+      testID="reelwise-loading-indicator"
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+    >
       <View style={{ width: size, height: size }}>
         {turns.map((turn, index) => (
           <Animated.View
