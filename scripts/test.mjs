@@ -14,7 +14,7 @@ const hasScript = (workspace, script) =>
 
 const MINUTE = 60_000;
 
-// A stuck step ends at its limit instead of holding the run. The limits add up to 70 minutes, leaving room within
+// A stuck step ends at its limit instead of holding the run. The limits add up to 72 minutes, leaving room within
 // CI's 90 for the installs (bounded too: npm 12 minutes, apt-get 8).
 const steps = [
   { id: 'typecheck:app', command: [bin('tsc'), '--noEmit', '-p', 'app'], minutes: 3 },
@@ -27,6 +27,7 @@ const steps = [
   { id: 'typecheck:e2e', command: [bin('tsc'), '--noEmit', '-p', 'e2e'], minutes: 3 },
   { id: 'lint:eslint', command: [bin('eslint'), '.'], minutes: 3 },
   { id: 'lint:prettier', command: [bin('prettier'), '--check', '.'], minutes: 3 },
+  { id: 'test:scripts', command: [process.execPath, '--test', 'scripts/test/run.test.mjs'], minutes: 2 },
   { id: 'test:app', command: ['npm', 'test', '-w', 'app'], minutes: 10 },
   {
     id: 'test:server',
