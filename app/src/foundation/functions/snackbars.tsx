@@ -79,7 +79,7 @@ export function correctSnackBar(view: ViewHandle): SnackBarDescription {
 }
 
 const styles = StyleSheet.create({
-  wrapper: { left: 20, right: 20, bottom: 20, width: undefined, padding: 0 },
+  wrapper: { left: 20, right: 20, bottom: 20, width: 'auto', padding: 0 },
   box: { margin: 0, padding: 10, borderRadius: 16, elevation: 5 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   text: { flex: 1, fontSize: 18 },
