@@ -11,12 +11,11 @@ import PocketBase, { type RecordModel } from 'pocketbase';
 import { buildApp } from '../../src/app.js';
 import { loadConfig } from '../../src/config.js';
 import type { Voiceover } from '../../src/generations/contract.js';
-import { leftoverWork } from '../../src/worker/runner.js';
 import { WasmEspeakEngine } from '../../src/worker/speech/espeak-wasm.js';
 import { LOCAL_VOICES } from '../../src/worker/speech/voices.js';
 import { durationMs } from '../../src/worker/speech/wav.js';
 import type { App } from '../../src/types.js';
-import { decodeAll, probe, SHARED_CACHE_DIR, tempDir, waitFor } from './helpers.js';
+import { decodeAll, probe, SHARED_CACHE_DIR, tempDir, waitFor, workLeftBehind } from './helpers.js';
 
 (globalThis as { EventSource?: unknown }).EventSource ??= EventSource;
 process.env.WORKER_CACHE_DIR = SHARED_CACHE_DIR;
@@ -156,7 +155,7 @@ describe('generation through the real server', () => {
     const thumb = await probe(thumbFile);
     assert.deepEqual([thumb.video?.codec, thumb.video?.width, thumb.video?.height], ['mjpeg', 540, 960]);
     await decodeAll(thumbFile);
-    assert.deepEqual(await leftoverWork(data.dir), []);
+    assert.deepEqual(await workLeftBehind(data.dir), []);
   });
 
   test('a prompt with nothing to say ends in failure, and the next one still succeeds', async () => {
@@ -282,7 +281,7 @@ describe('restart after the server is killed mid-render', () => {
     const [recovered] = logLines(second.output(), 'recovered interrupted generations');
     assert.deepEqual(recovered?.requeued, [created.id]);
     await decodeAll(path.join(data.dir, 'storage', created.collectionId, created.id, record.output_video));
-    assert.deepEqual(await leftoverWork(data.dir), [], 'the killed render left nothing behind');
+    assert.deepEqual(await workLeftBehind(data.dir), [], 'the killed render left nothing behind');
     await stopProcess(child, 'SIGTERM');
     assert.equal(storedRow(data.dir, created.id).attempts, 2);
   });
@@ -303,7 +302,7 @@ describe('restart after the server is killed mid-render', () => {
     assert.deepEqual(recovered?.failed, [created.id]);
     assert.match(storedRow(data.dir, created.id).failure_reason, /interrupted/i);
     assert.equal(existsSync(path.join(data.dir, 'storage', created.collectionId, created.id)), false);
-    assert.deepEqual(await leftoverWork(data.dir), []);
+    assert.deepEqual(await workLeftBehind(data.dir), []);
 
     const next = await pb.send<RecordModel>('/generate-brainrot', {
       method: 'POST',

@@ -11,6 +11,7 @@ import { createRequire } from 'node:module';
 import { promisify } from 'node:util';
 import type { GenerationJob, GenerationQueue, GenerationStatus, WorkerLog } from '../../src/generations/contract.js';
 import { findOnPath } from '../../src/worker/proc.js';
+import { leftoverWork } from '../../src/worker/runner.js';
 import { resolveFfmpeg } from '../../src/worker/tools.js';
 
 const exec = promisify(execFile);
@@ -258,4 +259,17 @@ fs.writeFileSync(args[args.indexOf('-w') + 1], buf);
   );
   await chmod(fake, 0o755);
   return fake;
+}
+
+/**
+ * The work folders still there once the runner has cleaned up: a job's record turns final just
+ * before its folder is removed, so this waits up to `timeoutMs` for the folder to go.
+ */
+export async function workLeftBehind(dataDir: string, timeoutMs = 5000): Promise<string[]> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const left = await leftoverWork(dataDir);
+    if (left.length === 0 || Date.now() > until) return left;
+    await new Promise((r) => setTimeout(r, 25));
+  }
 }

@@ -7,13 +7,22 @@ import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import type { Voiceover } from '../../src/generations/contract.js';
 import { startWorkerWith } from '../../src/worker/index.js';
-import { leftoverWork } from '../../src/worker/runner.js';
 import { WasmEspeakEngine } from '../../src/worker/speech/espeak-wasm.js';
 import { LOCAL_VOICES } from '../../src/worker/speech/voices.js';
 import { durationMs, encodeWav } from '../../src/worker/speech/wav.js';
 import { loadWorkerConfig, type WorkerConfig } from '../../src/worker/config.js';
 import { resolveFfmpeg } from '../../src/worker/tools.js';
-import { fakeEspeak, MemoryQueue, probe, quietLog, SHARED_CACHE_DIR, stubServer, tempDir, waitFor } from './helpers.js';
+import {
+  fakeEspeak,
+  MemoryQueue,
+  probe,
+  quietLog,
+  SHARED_CACHE_DIR,
+  stubServer,
+  tempDir,
+  waitFor,
+  workLeftBehind,
+} from './helpers.js';
 
 const exec = promisify(execFile);
 const PROMPT = 'Cats land on their feet. Every single time.';
@@ -69,7 +78,7 @@ describe('render pipeline with real ffmpeg', () => {
       assert.equal(thumb.video?.width, 540);
       assert.equal(thumb.video?.height, 960);
       assert.match(thumb.video!.codec, /mjpeg/);
-      assert.deepEqual(await leftoverWork(dataDir), []);
+      assert.deepEqual(await workLeftBehind(dataDir), []);
     });
   }
 
@@ -123,7 +132,7 @@ describe('render pipeline with real ffmpeg', () => {
     await waitFor(() => second.status === 'failure', 30_000, 'both failed');
     assert.equal(first.status, 'failure');
     assert.match(first.reason!, /Unknown encoder libx264/);
-    assert.deepEqual(await leftoverWork(dataDir), []);
+    assert.deepEqual(await workLeftBehind(dataDir), []);
     const cached = await readdir(path.join(cacheDir, 'backgrounds')).catch(() => []);
     assert.deepEqual(cached, [], 'no half-rendered background is cached');
   });
@@ -230,7 +239,7 @@ describe('render pipeline with real ffmpeg', () => {
       assert.match(bad.reason!, c.reason);
       assert.equal(good.status, 'success', good.reason);
       assert.equal(existsSync(queue.recordFolder(bad.id)), false, 'no files for the failed job');
-      assert.deepEqual(await leftoverWork(dataDir), []);
+      assert.deepEqual(await workLeftBehind(dataDir), []);
       assert.ok(quietLog.lines.some((l) => l.msg === 'generation failed' && (l.obj as { id?: string }).id === bad.id));
     });
   }

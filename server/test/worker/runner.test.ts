@@ -3,8 +3,8 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import { GenerationError } from '../../src/worker/errors.js';
-import { leftoverWork, Runner, type JobHandler } from '../../src/worker/runner.js';
-import { MemoryQueue, quietLog, tempDir, waitFor } from './helpers.js';
+import { Runner, type JobHandler } from '../../src/worker/runner.js';
+import { MemoryQueue, quietLog, tempDir, waitFor, workLeftBehind } from './helpers.js';
 
 const settings = (dataDir: string, over: Partial<ConstructorParameters<typeof Runner>[1]> = {}) => ({
   dataDir,
@@ -61,7 +61,7 @@ describe('runner', () => {
     await waitFor(() => rec.status === 'success', 5000, 'success');
     assert.deepEqual(queue.statuses(rec.id), ['pending', 'generating', 'success']);
     assert.equal(rec.attempts, 1);
-    assert.deepEqual(await leftoverWork(dataDir), [], 'work folder removed');
+    assert.deepEqual(await workLeftBehind(dataDir), [], 'work folder removed');
   });
 
   test('renders at most `concurrency` at once and drains the queue in order', async () => {
@@ -96,7 +96,7 @@ describe('runner', () => {
     assert.equal(crash.status, 'failure');
     assert.match(crash.reason!, /Unexpected error while generating the video: boom/);
     assert.ok(quietLog.lines.some((l) => l.level === 'error' && (l.obj as { id?: string }).id === bad.id));
-    assert.deepEqual(await leftoverWork(dataDir), []);
+    assert.deepEqual(await workLeftBehind(dataDir), []);
   });
 
   test('a record deleted while rendering is not resurrected', async () => {
@@ -110,7 +110,7 @@ describe('runner', () => {
     runner = new Runner(queue, settings(dataDir), handler, quietLog);
     await waitFor(() => quietLog.lines.some((l) => /record was deleted/.test(l.msg ?? '')), 5000, 'deleted log');
     assert.equal(queue.records.has(rec.id), false);
-    assert.deepEqual(await leftoverWork(dataDir), []);
+    assert.deepEqual(await workLeftBehind(dataDir), []);
   });
 
   test('stop aborts running renders and leaves them for recovery', async () => {
@@ -122,7 +122,7 @@ describe('runner', () => {
     await runner.stop();
     assert.ok(Date.now() - started < 2000, 'stop does not wait for the render');
     assert.equal(rec.status, 'generating', 'not marked failed: the next start re-queues it');
-    assert.deepEqual(await leftoverWork(dataDir), []);
+    assert.deepEqual(await workLeftBehind(dataDir), []);
     queue.add(); // nothing is claimed after stop
     await new Promise((r) => setTimeout(r, 50));
     assert.equal([...queue.records.values()].filter((r) => r.status === 'pending').length, 0);
@@ -144,7 +144,7 @@ describe('runner', () => {
     assert.equal(generating.attempts, 3);
     assert.equal(exhausted.status, 'failure');
     assert.deepEqual(queue.statuses(exhausted.id), ['failure']);
-    assert.deepEqual(await leftoverWork(dataDir), []);
+    assert.deepEqual(await workLeftBehind(dataDir), []);
   });
 
   test('sweeps records older than the retention period, at start and periodically', async () => {
