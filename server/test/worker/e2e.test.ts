@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -60,6 +60,18 @@ async function settled(pb: PocketBase, id: string, timeoutMs = 120_000): Promise
     if (Date.now() > until) throw new Error(`generation ${id} still ${record.status}`);
     await new Promise((r) => setTimeout(r, 150));
   }
+}
+
+/** The types of an MP4 file's top-level boxes, in file order. */
+function topLevelBoxes(buf: Buffer): string[] {
+  const types: string[] = [];
+  for (let at = 0; at + 8 <= buf.length;) {
+    const size = buf.readUInt32BE(at);
+    types.push(buf.toString('latin1', at + 4, at + 8));
+    if (size < 8) break; // 0 (to the end) or a 64-bit size: mdat, always last here
+    at += size;
+  }
+  return types;
 }
 
 async function download(url: string, file: string): Promise<void> {
@@ -152,6 +164,8 @@ describe('generation through the real server', () => {
       `${video.durationSeconds}s vs ${expected}s`,
     );
     await decodeAll(videoFile);
+    const boxes = topLevelBoxes(await readFile(videoFile));
+    assert.ok(boxes.indexOf('moov') < boxes.indexOf('mdat'), `faststart: the index comes first (${boxes.join(' ')})`);
     const thumb = await probe(thumbFile);
     assert.deepEqual([thumb.video?.codec, thumb.video?.width, thumb.video?.height], ['mjpeg', 540, 960]);
     await decodeAll(thumbFile);
