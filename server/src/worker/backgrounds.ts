@@ -187,8 +187,21 @@ async function renderProcedural(name: Background, ctx: Ctx): Promise<BackgroundC
       child.stdin.end();
       await done;
       return LOOP_SECONDS;
+    }).then(async (clip) => {
+      await pruneOlderArt(name, file);
+      return clip;
     }),
   );
+}
+
+/** Drawn clips of an older art version are never used again once the current one exists. */
+async function pruneOlderArt(name: Background, current: string): Promise<void> {
+  const dir = path.dirname(current);
+  const stale = new RegExp(`^${name}-v(\\d+)-\\d+fps\\.mp4(\\.json)?$`);
+  for (const entry of await readdir(dir).catch(() => [] as string[])) {
+    const m = stale.exec(entry);
+    if (m && Number(m[1]) !== ART_VERSION) await rm(path.join(dir, entry), { force: true });
+  }
 }
 
 /** The clip to play behind the captions: an operator's clip when there is one, else our own. */

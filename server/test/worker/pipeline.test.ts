@@ -6,6 +6,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import type { Voiceover } from '../../src/generations/contract.js';
+import { backgroundClip } from '../../src/worker/backgrounds.js';
 import { startWorkerWith } from '../../src/worker/index.js';
 import { WasmEspeakEngine } from '../../src/worker/speech/espeak-wasm.js';
 import { LOCAL_VOICES } from '../../src/worker/speech/voices.js';
@@ -114,6 +115,27 @@ describe('render pipeline with real ffmpeg', () => {
     );
     assert.ok(!cached.some((f) => f.startsWith('subway_surfers-v')), 'no procedural clip was drawn');
     assert.deepEqual((await probe(rec.files!.video)).video?.width, 1080);
+  });
+
+  test('a drawn background is rendered once into the cache, replacing clips of older art', async () => {
+    const cacheDir = path.join(dataDir, 'cache');
+    const folder = path.join(cacheDir, 'backgrounds');
+    await mkdir(folder, { recursive: true });
+    for (const f of ['minecraft-v1-30fps.mp4', 'minecraft-v1-30fps.mp4.json', 'subway_surfers-v1-30fps.mp4']) {
+      await writeFile(path.join(folder, f), 'old');
+    }
+    const ctx = { ffmpeg: resolveFfmpeg(null), cacheDir, backgroundsDir: null, fps: 30 };
+    const [first, second] = await Promise.all([backgroundClip('minecraft', ctx), backgroundClip('minecraft', ctx)]);
+    assert.equal(first.file, second.file, 'two jobs at once share one render');
+    assert.equal(first.durationSeconds, 10);
+    assert.deepEqual((await probe(first.file)).video, { codec: 'h264', width: 1080, height: 1920, pixFmt: 'yuv420p' });
+    const left = (await readdir(folder)).sort();
+    assert.deepEqual(left, [
+      path.basename(first.file),
+      `${path.basename(first.file)}.json`,
+      'subway_surfers-v1-30fps.mp4',
+    ]);
+    assert.deepEqual(await backgroundClip('minecraft', ctx), first, 'the cached clip is used afterwards');
   });
 
   test('a failing ffmpeg ends in failure with its message, leaves nothing behind, and the worker goes on', async () => {
