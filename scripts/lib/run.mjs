@@ -1,5 +1,6 @@
 // Small process helpers shared by the root scripts. Node built-ins only: these run before `npm install`.
 import { spawn, spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -39,14 +40,36 @@ export function stoppedBy() {
   return stopSignal;
 }
 
-/** Process ids of every descendant of `pid` (children first found, deepest last). */
+/** Parent of every running process, from /proc where there is one (Linux), else from `ps`. */
+function parentsOfAll() {
+  const parents = new Map();
+  try {
+    for (const entry of readdirSync('/proc')) {
+      if (!/^\d+$/.test(entry)) continue;
+      try {
+        // The command name (2nd field) is in parentheses and may hold spaces; the parent id follows the state.
+        const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+        const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+        parents.set(Number(entry), Number(fields[1]));
+      } catch {
+        // gone meanwhile
+      }
+    }
+    return parents;
+  } catch {
+    const result = spawnSync('ps', ['-A', '-o', 'pid=,ppid='], { encoding: 'utf8' });
+    for (const line of result.status === 0 ? result.stdout.split('\n') : []) {
+      const [child, parent] = line.trim().split(/\s+/).map(Number);
+      if (child && parent) parents.set(child, parent);
+    }
+    return parents;
+  }
+}
+
+/** Process ids of every descendant of `pid`. */
 function descendantsOf(pid) {
-  const result = spawnSync('ps', ['-A', '-o', 'pid=,ppid='], { encoding: 'utf8' });
-  if (result.status !== 0) return [];
   const children = new Map();
-  for (const line of result.stdout.split('\n')) {
-    const [child, parent] = line.trim().split(/\s+/).map(Number);
-    if (!child || !parent) continue;
+  for (const [child, parent] of parentsOfAll()) {
     if (!children.has(parent)) children.set(parent, []);
     children.get(parent).push(child);
   }
