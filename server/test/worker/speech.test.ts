@@ -5,6 +5,7 @@ import type { Voiceover } from '../../src/generations/contract.js';
 import { loadWorkerConfig } from '../../src/worker/config.js';
 import { GenerationError } from '../../src/worker/errors.js';
 import { CliSpeechEngine } from '../../src/worker/speech/cli.js';
+import { findOnPath } from '../../src/worker/proc.js';
 import { WasmEspeakEngine } from '../../src/worker/speech/espeak-wasm.js';
 import { HttpSpeechEngine } from '../../src/worker/speech/http.js';
 import { speakNarration } from '../../src/worker/speech/index.js';
@@ -50,6 +51,25 @@ function assertTimed(n: Narration, text: string): void {
   }
 }
 
+/** Any two voices differ by 8 % in pitch or in pace; barbra and nova speak at a female pitch, the rest male. */
+function assertVoicesDistinct(spoken: Map<Voiceover, Narration>): void {
+  const pitch = Object.fromEntries(VOICES.map((v) => [v, medianPitch(spoken.get(v)!.pcm)]));
+  const length = Object.fromEntries(VOICES.map((v) => [v, durationMs(spoken.get(v)!.pcm)]));
+  for (const v of ['barbra', 'nova'] as const) assert.ok(pitch[v]! > 165, `${v} at ${pitch[v]} Hz`);
+  for (const v of ['adam', 'alex', 'onyx'] as const) assert.ok(pitch[v]! < 140, `${v} at ${pitch[v]} Hz`);
+  for (let i = 0; i < VOICES.length; i++) {
+    for (let j = i + 1; j < VOICES.length; j++) {
+      const [a, b] = [VOICES[i]!, VOICES[j]!];
+      const dp = Math.abs(pitch[a]! - pitch[b]!) / Math.min(pitch[a]!, pitch[b]!);
+      const dl = Math.abs(length[a]! - length[b]!) / Math.min(length[a]!, length[b]!);
+      assert.ok(
+        dp > 0.08 || dl > 0.08,
+        `${a} vs ${b}: pitch ${pitch[a]}/${pitch[b]}, length ${length[a]}/${length[b]}`,
+      );
+    }
+  }
+}
+
 describe('WebAssembly eSpeak NG voices', () => {
   const engine = new WasmEspeakEngine();
   const spoken = new Map<Voiceover, Narration>();
@@ -62,24 +82,7 @@ describe('WebAssembly eSpeak NG voices', () => {
     for (const v of VOICES) assertTimed(spoken.get(v)!, TEXT);
   });
 
-  test('the five voices differ clearly; barbra and nova are female', () => {
-    const pitch = Object.fromEntries(VOICES.map((v) => [v, medianPitch(spoken.get(v)!.pcm)]));
-    const length = Object.fromEntries(VOICES.map((v) => [v, durationMs(spoken.get(v)!.pcm)]));
-    for (const v of ['barbra', 'nova'] as const) assert.ok(pitch[v]! > 165, `${v} at ${pitch[v]} Hz`);
-    for (const v of ['adam', 'alex', 'onyx'] as const) assert.ok(pitch[v]! < 140, `${v} at ${pitch[v]} Hz`);
-    // Any two voices differ by 8 % in pitch or in pace (or in accent, for pairs that share both).
-    for (let i = 0; i < VOICES.length; i++) {
-      for (let j = i + 1; j < VOICES.length; j++) {
-        const [a, b] = [VOICES[i]!, VOICES[j]!];
-        const dp = Math.abs(pitch[a]! - pitch[b]!) / Math.min(pitch[a]!, pitch[b]!);
-        const dl = Math.abs(length[a]! - length[b]!) / Math.min(length[a]!, length[b]!);
-        assert.ok(
-          dp > 0.08 || dl > 0.08,
-          `${a} vs ${b}: pitch ${pitch[a]}/${pitch[b]}, length ${length[a]}/${length[b]}`,
-        );
-      }
-    }
-  });
+  test('the five voices differ clearly; barbra and nova are female', () => assertVoicesDistinct(spoken));
 
   test('long narration is cut after the last word that fits the cap', async () => {
     const long = Array.from({ length: 12 }, () => 'This sentence keeps the narrator talking for a while.').join(' ');
@@ -90,6 +93,24 @@ describe('WebAssembly eSpeak NG voices', () => {
     assert.ok(n.words.at(-1)!.endMs <= durationMs(n.pcm) + 1);
   });
 });
+
+// The same voices from the programs, where the machine has them installed.
+for (const kind of ['espeak-ng', 'flite'] as const) {
+  const binary = findOnPath(kind);
+  describe(`${kind} voices from PATH`, { skip: binary ? false : `${kind} is not installed` }, () => {
+    const spoken = new Map<Voiceover, Narration>();
+    before(async () => {
+      const engine = new CliSpeechEngine(kind, binary!);
+      for (const v of VOICES) spoken.set(v, await engine.speak(TEXT, { id: v, local: LOCAL_VOICES[v] }));
+    });
+
+    test('every voice speaks with word timings inside the audio', () => {
+      for (const v of VOICES) assertTimed(spoken.get(v)!, TEXT);
+    });
+
+    test('the five voices differ clearly; barbra and nova are female', () => assertVoicesDistinct(spoken));
+  });
+}
 
 function tone(ms: number, rate = 24000): Buffer {
   const samples = Int16Array.from({ length: Math.round((ms / 1000) * rate) }, (_, i) =>
