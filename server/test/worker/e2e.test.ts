@@ -11,11 +11,8 @@ import PocketBase, { type RecordModel } from 'pocketbase';
 import { buildApp } from '../../src/app.js';
 import { loadConfig } from '../../src/config.js';
 import type { Voiceover } from '../../src/generations/contract.js';
-import { WasmEspeakEngine } from '../../src/worker/speech/espeak-wasm.js';
-import { LOCAL_VOICES } from '../../src/worker/speech/voices.js';
-import { durationMs } from '../../src/worker/speech/wav.js';
 import type { App } from '../../src/types.js';
-import { decodeAll, probe, SHARED_CACHE_DIR, tempDir, waitFor, workLeftBehind } from './helpers.js';
+import { decodeAll, probe, SHARED_CACHE_DIR, tempDir, waitFor, workLeftBehind, narrationSeconds } from './helpers.js';
 
 (globalThis as { EventSource?: unknown }).EventSource ??= EventSource;
 process.env.WORKER_CACHE_DIR = SHARED_CACHE_DIR;
@@ -78,15 +75,6 @@ async function download(url: string, file: string): Promise<void> {
   const res = await fetch(url);
   assert.equal(res.status, 200, url);
   await writeFile(file, Buffer.from(await res.arrayBuffer()));
-}
-
-async function narrationSeconds(text: string, voice: Voiceover): Promise<number> {
-  const engine = new WasmEspeakEngine();
-  try {
-    return durationMs((await engine.speak(text, { id: voice, local: LOCAL_VOICES[voice] })).pcm) / 1000;
-  } finally {
-    await engine.close();
-  }
 }
 
 describe('generation through the real server', () => {

@@ -9,7 +9,16 @@ import os from 'node:os';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import { promisify } from 'node:util';
-import type { GenerationJob, GenerationQueue, GenerationStatus, WorkerLog } from '../../src/generations/contract.js';
+import type {
+  GenerationJob,
+  GenerationQueue,
+  GenerationStatus,
+  Voiceover,
+  WorkerLog,
+} from '../../src/generations/contract.js';
+import { WasmEspeakEngine } from '../../src/worker/speech/espeak-wasm.js';
+import { LOCAL_VOICES } from '../../src/worker/speech/voices.js';
+import { durationMs } from '../../src/worker/speech/wav.js';
 import { findOnPath } from '../../src/worker/proc.js';
 import { leftoverWork } from '../../src/worker/runner.js';
 import { resolveFfmpeg } from '../../src/worker/tools.js';
@@ -271,5 +280,15 @@ export async function workLeftBehind(dataDir: string, timeoutMs = 5000): Promise
     const left = await leftoverWork(dataDir);
     if (left.length === 0 || Date.now() > until) return left;
     await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
+/** How long the WebAssembly engine takes to speak `text` in `voice`: what a video of it must last. */
+export async function narrationSeconds(text: string, voice: Voiceover): Promise<number> {
+  const engine = new WasmEspeakEngine();
+  try {
+    return durationMs((await engine.speak(text, { id: voice, local: LOCAL_VOICES[voice] })).pcm) / 1000;
+  } finally {
+    await engine.close();
   }
 }

@@ -5,12 +5,9 @@ import { chmod, mkdir, readdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, test } from 'node:test';
-import type { Voiceover } from '../../src/generations/contract.js';
 import { backgroundClip } from '../../src/worker/backgrounds.js';
 import { startWorkerWith } from '../../src/worker/index.js';
-import { WasmEspeakEngine } from '../../src/worker/speech/espeak-wasm.js';
-import { LOCAL_VOICES } from '../../src/worker/speech/voices.js';
-import { durationMs, encodeWav } from '../../src/worker/speech/wav.js';
+import { encodeWav } from '../../src/worker/speech/wav.js';
 import { loadWorkerConfig, type WorkerConfig } from '../../src/worker/config.js';
 import { resolveFfmpeg } from '../../src/worker/tools.js';
 import {
@@ -23,19 +20,11 @@ import {
   tempDir,
   waitFor,
   workLeftBehind,
+  narrationSeconds,
 } from './helpers.js';
 
 const exec = promisify(execFile);
 const PROMPT = 'Cats land on their feet. Every single time.';
-
-async function narrationSeconds(text: string, voice: Voiceover): Promise<number> {
-  const engine = new WasmEspeakEngine();
-  try {
-    return durationMs((await engine.speak(text, { id: voice, local: LOCAL_VOICES[voice] })).pcm) / 1000;
-  } finally {
-    await engine.close();
-  }
-}
 
 describe('render pipeline with real ffmpeg', () => {
   let dataDir: string;
