@@ -72,6 +72,24 @@ describe('render pipeline with real ffmpeg', () => {
     });
   }
 
+  test('a long PDF is summarised and the narration kept within the cap', async () => {
+    const pdfText = Array.from(
+      { length: 120 },
+      (_, i) => `Section ${i} explains how glaciers carve valleys as the ice slowly flows downhill over rock.`,
+    ).join('\n');
+    const queue = new MemoryQueue(dataDir);
+    const rec = queue.add({ inputType: 'pdf', query: '', pdfText, voiceover: 'onyx' });
+    const worker = startWorkerWith(
+      { queue, dataDir, log: quietLog },
+      { cacheDir: SHARED_CACHE_DIR, speechEngine: 'wasm', maxNarrationSeconds: 6 },
+    );
+    stop = () => worker.stop();
+    await waitFor(() => rec.status === 'success' || rec.status === 'failure', 60_000, 'generation');
+    assert.equal(rec.status, 'success', rec.reason);
+    const { durationSeconds } = await probe(rec.files!.video);
+    assert.ok(durationSeconds > 3 && durationSeconds <= 6.2, `${durationSeconds}s`);
+  });
+
   test('an operator clip in the backgrounds folder is used instead of the drawn one', async () => {
     const backgrounds = path.join(dataDir, 'clips');
     const cacheDir = path.join(dataDir, 'cache');
