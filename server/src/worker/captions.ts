@@ -7,15 +7,27 @@ export const CAPTION_FONT_FAMILY = 'Baloo 2 ExtraBold';
  * punctuation once it has two words, and early when its words get long.
  * Returns groups as lists of word indices.
  */
+const PUNCT = /[.!?,;:]["')]?$/;
+
 export function groupWords(words: string[]): number[][] {
   const groups: number[][] = [];
   let current: number[] = [];
   let chars = 0;
+  const endsClause = (word: string | undefined) => word !== undefined && PUNCT.test(word);
   words.forEach((word, i) => {
+    // Keep a word that ends a clause with the word before it rather than opening a group with it.
+    if (current.length >= 2 && endsClause(words[i + 1]) && !endsClause(word)) {
+      const len = chars + word.length + words[i + 1]!.length + 2;
+      if (current.length + 2 > 4 || len >= 20) {
+        groups.push(current);
+        current = [];
+        chars = 0;
+      }
+    }
     current.push(i);
     chars += word.length + (current.length > 1 ? 1 : 0);
     const n = current.length;
-    const punct = /[.!?,;:]["')]?$/.test(word);
+    const punct = PUNCT.test(word);
     if (n === 4 || (n >= 2 && punct) || (n >= 3 && chars >= 14) || (n >= 2 && chars >= 20)) {
       groups.push(current);
       current = [];

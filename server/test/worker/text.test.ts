@@ -31,6 +31,14 @@ describe('caption groups', () => {
         ['everywhere', 'tonight'],
       ],
     ],
+    [
+      'They twist in mid air, extraordinarily fast.',
+      [
+        ['They', 'twist', 'in'],
+        ['mid', 'air,'],
+        ['extraordinarily', 'fast.'],
+      ],
+    ],
     ['solo', [['solo']]],
   ];
   for (const [text, expected] of cases) {
