@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { readdirSync, rmSync } from 'node:fs';
 import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { spawn } from 'node:child_process';
@@ -192,6 +193,21 @@ async function renderProcedural(name: Background, ctx: Ctx): Promise<BackgroundC
       return clip;
     }),
   );
+}
+
+/**
+ * Removes half-written clips that a process killed mid-render left in the cache. Called once at
+ * start, before any job runs, so it can never take a render that is under way.
+ */
+export function clearPartialClips(cacheDir: string): void {
+  const dir = path.join(cacheDir, 'backgrounds');
+  let entries: string[];
+  try {
+    entries = readdirSync(dir);
+  } catch {
+    return;
+  }
+  for (const entry of entries) if (entry.endsWith('.part.mp4')) rmSync(path.join(dir, entry), { force: true });
 }
 
 /** Drawn clips of an older art version are never used again once the current one exists. */

@@ -1,4 +1,5 @@
 import type { StartWorker, WorkerHandle } from '../generations/contract.js';
+import { clearPartialClips } from './backgrounds.js';
 import { loadWorkerConfig, type WorkerConfig } from './config.js';
 import { generate } from './pipeline.js';
 import { Runner } from './runner.js';
@@ -23,6 +24,7 @@ export function startWorkerWith(
     ffmpegError = `ffmpeg is not available: ${(err as Error).message}`;
     log.error({ err: ffmpegError }, 'video worker has no ffmpeg; generations will fail');
   }
+  clearPartialClips(config.cacheDir);
   const speech = createSpeechEngine(config);
   log.info(
     {

@@ -143,6 +143,14 @@ describe('render pipeline with real ffmpeg', () => {
       'subway_surfers-v1-30fps.mp4',
     ]);
     assert.deepEqual(await backgroundClip('minecraft', ctx), first, 'the cached clip is used afterwards');
+
+    // What a process killed mid-render leaves behind is cleared when the next worker starts.
+    const partial = path.join(folder, 'subway_surfers-v3-30fps.mp4.1a2b3c4d.part.mp4');
+    await writeFile(partial, 'half');
+    const worker = startWorkerWith({ queue: new MemoryQueue(dataDir), dataDir, log: quietLog }, { cacheDir });
+    stop = () => worker.stop();
+    assert.equal(existsSync(partial), false);
+    assert.ok(existsSync(first.file));
   });
 
   test('a failing ffmpeg ends in failure with its message, leaves nothing behind, and the worker goes on', async () => {
