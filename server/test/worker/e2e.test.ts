@@ -171,7 +171,11 @@ describe('generation through the real server', () => {
       body: generateBody('Tiny.', 'adam', 'minecraft'),
     });
     assert.equal((await settled(pb, good.id)).status, 'success');
-    assert.equal((await settled(pb, blank.id)).status, 'failure');
+    const failed = await settled(pb, blank.id);
+    assert.equal(failed.status, 'failure');
+    assert.deepEqual([failed.output_video, failed.output_thumbnail], ['', '']);
+    assert.equal(storedRow(data.dir, blank.id).failure_reason, 'The input has no text to narrate.');
+    assert.equal('failure_reason' in failed, false, 'the reason stays on the server');
   });
 });
 
