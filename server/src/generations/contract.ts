@@ -40,11 +40,16 @@ export interface GenerationQueue {
    * Moves the finished files into the record's storage folder under the given
    * names, sets output_video / output_thumbnail, status `success` (stored +
    * realtime update). If the record was deleted meanwhile, removes the files
-   * and returns false.
+   * and returns false. All or nothing: if a move or the store fails, no file
+   * of the record stays in its folder, the record is unchanged and the error
+   * is thrown.
    */
   completeSuccess(id: string, files: { videoPath: string; thumbnailPath: string }): boolean;
 
-  /** status `failure` with the reason stored (never sent to clients in list items). */
+  /**
+   * status `failure` with the reason stored (never sent to clients), and any
+   * file in the record's folder removed: a failed record has no outputs.
+   */
   completeFailure(id: string, reason: string): void;
 
   /**

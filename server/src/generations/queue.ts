@@ -94,6 +94,10 @@ export class SqliteGenerationQueue implements GenerationQueue {
     return this.storage.recordFolder(generationsCollection.id, id);
   }
 
+  /**
+   * All or nothing: when moving a file or storing the record fails, whatever reached the record's
+   * folder is removed, the record is left as it was and the error is thrown for the caller to fail it.
+   */
   completeSuccess(id: string, files: { videoPath: string; thumbnailPath: string }): boolean {
     const discard = () => {
       rmSync(files.videoPath, { force: true });
@@ -104,25 +108,46 @@ export class SqliteGenerationQueue implements GenerationQueue {
       return false;
     }
     const folder = this.recordFolder(id);
-    mkdirSync(folder, { recursive: true });
     const videoName = path.basename(files.videoPath);
     const thumbName = path.basename(files.thumbnailPath);
-    const videoTarget = path.join(folder, videoName);
-    const thumbTarget = path.join(folder, thumbName);
-    if (path.resolve(files.videoPath) !== videoTarget) moveFile(files.videoPath, videoTarget);
-    if (path.resolve(files.thumbnailPath) !== thumbTarget) moveFile(files.thumbnailPath, thumbTarget);
-    const row = this.successStmt.get(videoName, thumbName, formatDate(new Date()), id);
+    let row: GenerationRow | undefined;
+    try {
+      mkdirSync(folder, { recursive: true });
+      for (const [from, name] of [
+        [files.videoPath, videoName],
+        [files.thumbnailPath, thumbName],
+      ] as const) {
+        const to = path.join(folder, name);
+        if (path.resolve(from) !== to) moveFile(from, to);
+      }
+      row = this.successStmt.get(videoName, thumbName, formatDate(new Date()), id);
+    } catch (err) {
+      // A record that is not a success owns no files, so its whole folder goes.
+      this.removeFiles(id);
+      discard();
+      throw err;
+    }
     if (!row) {
       // Deleted while the files were moved in.
-      this.storage.removeRecord(generationsCollection.id, id);
+      this.removeFiles(id);
       return false;
     }
     this.changed(row);
     return true;
   }
 
+  /** Stores the failure, then removes any file of the record: a failed generation has no outputs. */
   completeFailure(id: string, reason: string): void {
     this.changed(this.failureStmt.get(reason.slice(0, 2000), formatDate(new Date()), id));
+    this.removeFiles(id);
+  }
+
+  private removeFiles(id: string): void {
+    try {
+      this.storage.removeRecord(generationsCollection.id, id);
+    } catch (err) {
+      this.log.error({ generation: id, err: (err as Error).message }, 'removing generation files failed');
+    }
   }
 
   recoverInterrupted(maxAttempts: number): { requeued: string[]; failed: string[] } {
@@ -151,6 +176,7 @@ export class SqliteGenerationQueue implements GenerationQueue {
       }
     })();
     for (const row of changedRows) this.changed(row, 'interrupted');
+    for (const id of failed) this.removeFiles(id);
     if (requeued.length) this.notifyQueued();
     return { requeued, failed };
   }

@@ -3,7 +3,7 @@ import { mkdir, readdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import type { GenerationJob, GenerationQueue, WorkerHandle, WorkerLog } from '../generations/contract.js';
 import type { WorkerConfig } from './config.js';
-import { failureReason } from './errors.js';
+import { failureReason, GenerationError } from './errors.js';
 
 /** Turns one claimed job into files in `workDir`; `onRendering` marks the switch to rendering. */
 export type JobHandler = (
@@ -108,7 +108,7 @@ export class Runner implements WorkerHandle {
       await mkdir(workDir, { recursive: true });
       const files = await this.handler(job, workDir, () => this.queue.markGenerating(job.id), signal);
       if (signal.aborted) return;
-      const kept = this.queue.completeSuccess(job.id, files);
+      const kept = this.storeResult(job.id, files);
       this.log.info(
         { id: job.id, seconds: (Date.now() - started) / 1000, kept },
         kept ? 'generation done' : 'generation done but its record was deleted',
@@ -128,6 +128,15 @@ export class Runner implements WorkerHandle {
       }
     } finally {
       await rm(workDir, { recursive: true, force: true }).catch(() => {});
+    }
+  }
+
+  private storeResult(id: string, files: { videoPath: string; thumbnailPath: string }): boolean {
+    try {
+      return this.queue.completeSuccess(id, files);
+    } catch (err) {
+      const e = err as NodeJS.ErrnoException;
+      throw new GenerationError(`Storing the finished video failed: ${e.code ?? e.message}`, { cause: err });
     }
   }
 

@@ -7,10 +7,12 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { ClientResponseError, type RecordModel } from 'pocketbase';
+import type { Db } from '../../src/db/database.js';
 import { formatDate } from '../../src/records/ids.js';
 import { startWorkerWith } from '../../src/worker/index.js';
+import { Runner, type JobHandler } from '../../src/worker/runner.js';
 import { insertGeneration, signedInGuest, startServer } from '../helpers.js';
-import { quietLog, SHARED_CACHE_DIR, waitFor } from './helpers.js';
+import { quietLog, SHARED_CACHE_DIR, waitFor, workLeftBehind } from './helpers.js';
 
 const DAY = 24 * 3600 * 1000;
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -100,4 +102,55 @@ describe('worker over the SQLite queue', () => {
     assert.equal(await gone(later.row.id), true);
     assert.equal(await gone(recent.row.id), false);
   });
+
+  // Faults between the finished render and the stored success: each must end in a plain failure.
+  const storingFaults: { name: string; handler: JobHandler; arm?: (db: Db) => void }[] = [
+    {
+      name: 'the thumbnail cannot be moved after the video was',
+      handler: async (_job, workDir) => {
+        await writeFile(path.join(workDir, 'video.mp4'), 'video');
+        return { videoPath: path.join(workDir, 'video.mp4'), thumbnailPath: path.join(workDir, 'thumbnail.jpg') };
+      },
+    },
+    {
+      name: 'the database refuses the success after both files were moved',
+      handler: async (_job, workDir) => {
+        await writeFile(path.join(workDir, 'video.mp4'), 'video');
+        await writeFile(path.join(workDir, 'thumbnail.jpg'), 'thumb');
+        return { videoPath: path.join(workDir, 'video.mp4'), thumbnailPath: path.join(workDir, 'thumbnail.jpg') };
+      },
+      arm: (db) =>
+        db.exec(`CREATE TEMP TRIGGER refuse_success BEFORE UPDATE OF status ON brainrot_generations
+                 WHEN NEW.status = 'success' BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`),
+    },
+  ];
+  for (const fault of storingFaults) {
+    test(`storing the result is all or nothing: ${fault.name}`, async (t) => {
+      const server = await startServer(t);
+      const guest = await signedInGuest(server);
+      const row = insertGeneration(server, guest.id, { status: 'queued' });
+      fault.arm?.(server.app.generations.raw());
+      const runner = new Runner(
+        server.app.queue,
+        {
+          dataDir: server.dataDir,
+          concurrency: 1,
+          maxAttempts: 3,
+          retentionDays: 7,
+          sweepIntervalMs: 60_000,
+          pollIntervalMs: 60_000,
+        },
+        fault.handler,
+        quietLog,
+      );
+      t.after(() => runner.stop());
+      await waitFor(() => server.app.generations.byId(row.id)!.status === 'failure', 5000, 'failure');
+      const stored = server.app.generations.byId(row.id)!;
+      assert.match(stored.failure_reason, /^Storing the finished video failed/);
+      const record = await guest.pb.collection('brainrot_generations').getOne(row.id);
+      assert.deepEqual([record.status, record.output_video, record.output_thumbnail], ['failure', '', '']);
+      assert.equal(existsSync(server.app.queue.recordFolder(row.id)), false, 'no file of the record is left');
+      assert.deepEqual(await workLeftBehind(server.dataDir), []);
+    });
+  }
 });
