@@ -47,4 +47,12 @@ describe('openPdfDocument', () => {
     expect(doc.released).toBe(true);
     await expect(doc.text()).rejects.toBeInstanceOf(PdfReleasedError);
   });
+
+  test('an extraction under way when the document is released still gives the whole text', async () => {
+    const doc = await openPdfDocument(fixture('long-text.pdf'));
+    const text = doc.text();
+    doc.release();
+    expect((await text).split('\n')).toHaveLength(250);
+    await expect(doc.text()).rejects.toBeInstanceOf(PdfReleasedError);
+  });
 });

@@ -59,7 +59,10 @@ export interface PdfDocument {
   readonly released: boolean;
   /** The plain text of all pages in page order (no layout reconstruction); extracted once. */
   text(): Promise<string>;
-  /** Frees the parser's memory; the document cannot be used afterwards. */
+  /**
+   * Frees the parser's memory; the document cannot be used afterwards. A text
+   * extraction already running still completes.
+   */
   release(): void;
 }
 
@@ -86,13 +89,16 @@ class PdfJsBackedDocument implements PdfDocument {
   release(): void {
     if (this._released) return;
     this._released = true;
-    void this._doc.loadingTask.destroy();
+    // An extraction already under way belongs to a request that has begun:
+    // it finishes on this document, which is freed right after.
+    const destroy = () => void this._doc.loadingTask.destroy();
+    if (this._text) this._text.then(destroy, destroy);
+    else destroy();
   }
 
   private async _extract(): Promise<string> {
     const pages: string[] = [];
     for (let number = 1; number <= this._doc.numPages; number++) {
-      if (this._released) throw new PdfReleasedError();
       const page = await this._doc.getPage(number);
       const content = await page.getTextContent();
       let text = '';
