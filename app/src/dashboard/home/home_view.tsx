@@ -32,7 +32,7 @@ import { InputSwitch } from './input_switch';
 import { pdfNamedDocumentNotifierProvider, pdfScreenAtoms } from './pdf_named_document';
 import { PdfUploadArea } from './pdf_upload_area';
 import { isTapInTextField } from './tap_outside';
-import { capEditedText, PROMPT_MAX_LENGTH } from './prompt_text';
+import { capEditedText, promptMaxLength } from './prompt_text';
 
 export const PROMPT_HINT = 'why are mitochondria called the powerhouse of cell?';
 export const PDF_UNREADABLE_TEXT = 'This file could not be opened as a PDF.';
@@ -75,8 +75,9 @@ function HomeScreen({ appStore }: { appStore: Store }) {
   const [isGenerating, setIsGenerating] = useState(false);
   const generatingRef = useRef(false);
   const [prompt, setPrompt] = useState('');
-  const promptRef = useRef('');
-  const promptInput = useRef<NativeTextInput>(null);
+  // The field's text as of the last edit, for reads that cannot wait for a render.
+  const promptController = useRef('');
+  const promptFocusNode = useRef<NativeTextInput>(null);
 
   // The chosen PDF goes with the screen.
   useEffect(
@@ -87,8 +88,8 @@ function HomeScreen({ appStore }: { appStore: Store }) {
   );
 
   const onPromptChange = useCallback((text: string) => {
-    const capped = capEditedText(promptRef.current, text, PROMPT_MAX_LENGTH);
-    promptRef.current = capped;
+    const capped = capEditedText(promptController.current, text, promptMaxLength);
+    promptController.current = capped;
     setPrompt(capped);
   }, []);
 
@@ -115,7 +116,7 @@ function HomeScreen({ appStore }: { appStore: Store }) {
     const pdf = store.get(pdfNamedDocumentNotifierProvider);
     const voiceIndex = store.get(videoVoiceOverSelectIndexProvider);
     const backgroundIndex = store.get(videoBackgroundSelectIndexProvider);
-    const promptText = promptRef.current;
+    const promptText = promptController.current;
     generatingRef.current = true;
     setIsGenerating(true);
 
@@ -169,18 +170,18 @@ function HomeScreen({ appStore }: { appStore: Store }) {
             {isPrompt ? (
               <View style={styles.promptBox}>
                 <TextInput
-                  ref={promptInput}
+                  ref={promptFocusNode}
                   mode="outlined"
                   value={prompt}
                   onChangeText={onPromptChange}
                   placeholder={PROMPT_HINT}
                   placeholderTextColor={theme.colors.outline}
-                  maxLength={PROMPT_MAX_LENGTH}
+                  maxLength={promptMaxLength}
                   multiline
                   returnKeyType="done"
                   submitBehavior="blurAndSubmit"
                   blurOnSubmit
-                  onSubmitEditing={() => promptInput.current?.blur()}
+                  onSubmitEditing={() => promptFocusNode.current?.blur()}
                   autoCorrect
                   spellCheck
                   autoCapitalize="none"
@@ -192,7 +193,7 @@ function HomeScreen({ appStore }: { appStore: Store }) {
                   testID="prompt-input"
                 />
                 <Text style={[styles.counter, { color: getGreyColor(view) }]} testID="prompt-counter">
-                  {`${prompt.length}/${PROMPT_MAX_LENGTH}`}
+                  {`${prompt.length}/${promptMaxLength}`}
                 </Text>
               </View>
             ) : (

@@ -7,15 +7,15 @@ import { useTheme } from 'react-native-paper';
 import { InputTabBarEnum } from './enums';
 import { selectedTabEnumNotifierProvider } from './home_providers';
 
-export const INPUT_TAB_BAR_WIDTH = 170;
+export const inputTabBarWidth = 170;
 export const INPUT_TAB_BAR_HEIGHT = 51;
 export const INPUT_TAB_BAR_MOVE_MS = 150;
 
-const segmentWidth = INPUT_TAB_BAR_WIDTH / InputTabBarEnum.values.length;
+const segmentWidth = inputTabBarWidth / InputTabBarEnum.values.length;
 
 /** Where the highlight stands under `member`: its distance from the switch's left edge. */
 export function highlightTarget(member: InputTabBarEnum): number {
-  return (member.index * INPUT_TAB_BAR_WIDTH) / InputTabBarEnum.values.length;
+  return (member.index * inputTabBarWidth) / InputTabBarEnum.values.length;
 }
 
 /**
@@ -27,7 +27,8 @@ export function highlightTarget(member: InputTabBarEnum): number {
 export function InputSwitch({ attachedColor }: { attachedColor: string }) {
   const theme = useTheme();
   const [selected, setSelected] = useAtom(selectedTabEnumNotifierProvider);
-  const highlight = useRef(new Animated.Value(0)).current;
+  // The highlight's distance from the left edge of the switch.
+  const _inputTabBarAnimation = useRef(new Animated.Value(0)).current;
   const firstSelection = useRef<InputTabBarEnum | null>(selected);
 
   useEffect(() => {
@@ -36,22 +37,25 @@ export function InputSwitch({ attachedColor }: { attachedColor: string }) {
       firstSelection.current = null;
       return;
     }
-    const move = Animated.timing(highlight, {
+    const _inputTabBarAnimationController = Animated.timing(_inputTabBarAnimation, {
       toValue: highlightTarget(selected),
       duration: INPUT_TAB_BAR_MOVE_MS,
       easing: Easing.linear,
       // A 150 ms slide of one small view: the JS driver keeps its value readable mid-way.
       useNativeDriver: false,
     });
-    move.start();
-    return () => move.stop();
-  }, [selected, highlight]);
+    _inputTabBarAnimationController.start();
+    return () => _inputTabBarAnimationController.stop();
+  }, [selected, _inputTabBarAnimation]);
 
   return (
     <View style={[styles.strip, { backgroundColor: attachedColor }]} accessibilityRole="tablist" testID="input-switch">
       <Animated.View
         testID="input-switch-highlight"
-        style={[styles.highlight, { backgroundColor: theme.colors.primary, transform: [{ translateX: highlight }] }]}
+        style={[
+          styles.highlight,
+          { backgroundColor: theme.colors.primary, transform: [{ translateX: _inputTabBarAnimation }] },
+        ]}
       />
       {InputTabBarEnum.values.map((member) => {
         const isSelected = member === selected;
@@ -82,7 +86,7 @@ export function InputSwitch({ attachedColor }: { attachedColor: string }) {
 
 const styles = StyleSheet.create({
   strip: {
-    width: INPUT_TAB_BAR_WIDTH,
+    width: inputTabBarWidth,
     height: INPUT_TAB_BAR_HEIGHT,
     flexDirection: 'row',
     borderTopLeftRadius: 12,

@@ -1,4 +1,4 @@
-import { atom } from 'jotai';
+import { atom, type Getter, type Setter } from 'jotai';
 
 import { readPdfFileBytes } from '@/foundation/functions/pdf_file_bytes';
 import { openPdfDocument, type PdfDocument } from '@/foundation/functions/pdf_reader';
@@ -44,20 +44,24 @@ heldPdfAtom.debugLabel = 'heldPdf';
  * document, when the file cannot be read or is not a PDF. A replaced
  * document is released only after its successor is held.
  */
-export const pdfNamedDocumentNotifierProvider = atom(
-  (get) => get(heldPdfAtom),
-  async (get, set, path: string | null, displayName?: string): Promise<PdfNamedDocument | null> => {
-    let next: PdfNamedDocument | null = null;
-    if (path !== null) {
-      const document = await openPdfDocument(await readPdfFileBytes(path));
-      next = new PdfNamedDocument(path, document, displayName ?? undefined);
-    }
-    const previous = get(heldPdfAtom);
-    set(heldPdfAtom, next);
-    if (previous && previous !== next) previous.document.release();
-    return next;
-  },
-);
+export const pdfNamedDocumentNotifierProvider = atom((get) => get(heldPdfAtom), updatePdf);
+
+async function updatePdf(
+  get: Getter,
+  set: Setter,
+  path: string | null,
+  displayName?: string,
+): Promise<PdfNamedDocument | null> {
+  let next: PdfNamedDocument | null = null;
+  if (path !== null) {
+    const document = await openPdfDocument(await readPdfFileBytes(path));
+    next = new PdfNamedDocument(path, document, displayName ?? undefined);
+  }
+  const previous = get(heldPdfAtom);
+  set(heldPdfAtom, next);
+  if (previous && previous !== next) previous.document.release();
+  return next;
+}
 pdfNamedDocumentNotifierProvider.debugLabel = 'pdfNamedDocumentNotifierProvider';
 
 /** The holders that live and die with the home screen. */

@@ -1,5 +1,5 @@
 /** The most UTF-16 code units the prompt field accepts. */
-export const PROMPT_MAX_LENGTH = 512;
+export const promptMaxLength = 512;
 
 function isHighSurrogate(code: number): boolean {
   return code >= 0xd800 && code <= 0xdbff;
@@ -11,7 +11,7 @@ function isHighSurrogate(code: number): boolean {
  * length limit does with a paste), never what was there already, and a
  * character is not split in half.
  */
-export function capEditedText(previous: string, next: string, max = PROMPT_MAX_LENGTH): string {
+export function capEditedText(previous: string, next: string, max = promptMaxLength): string {
   if (next.length <= max) return next;
   let prefix = 0;
   const common = Math.min(previous.length, next.length);
