@@ -40,7 +40,10 @@ export async function generate(
   });
   clip.catch(() => {}); // awaited below; started early so a first render overlaps the script and speech
   const narrationText = await buildNarration(job, config, deps.log, signal);
-  const narration = await speakNarration(deps.speech, narrationText, job.voiceover, config.maxNarrationSeconds, signal);
+  const narration = await speakNarration(deps.speech, narrationText, job.voiceover, config.maxNarrationSeconds, {
+    workDir,
+    signal,
+  });
   signal?.throwIfAborted();
   onRendering();
   const background = await clip;

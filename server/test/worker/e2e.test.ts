@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
@@ -12,7 +12,16 @@ import { buildApp } from '../../src/app.js';
 import { loadConfig } from '../../src/config.js';
 import type { Voiceover } from '../../src/generations/contract.js';
 import type { App } from '../../src/types.js';
-import { decodeAll, probe, SHARED_CACHE_DIR, tempDir, waitFor, workLeftBehind, narrationSeconds } from './helpers.js';
+import {
+  decodeAll,
+  fakeEspeak,
+  narrationSeconds,
+  probe,
+  SHARED_CACHE_DIR,
+  tempDir,
+  waitFor,
+  workLeftBehind,
+} from './helpers.js';
 
 (globalThis as { EventSource?: unknown }).EventSource ??= EventSource;
 process.env.WORKER_CACHE_DIR = SHARED_CACHE_DIR;
@@ -290,6 +299,56 @@ describe('restart after the server is killed mid-render', () => {
     assert.deepEqual(await workLeftBehind(data.dir), [], 'the killed render left nothing behind');
     await stopProcess(child, 'SIGTERM');
     assert.equal(storedRow(data.dir, created.id).attempts, 2);
+  });
+
+  test('a kill during speech from PATH leaves its scratch files only in the work folder, cleared on restart', async (t) => {
+    const bin = await tempDir();
+    t.after(bin.cleanup);
+    await fakeEspeak(bin.dir, undefined, true);
+    const env = {
+      PATH: `${bin.dir}${path.delimiter}${process.env.PATH ?? ''}`,
+      SPEECH_ENGINE: 'espeak-ng',
+      WORKER_MAX_ATTEMPTS: '1',
+    };
+    const first = await startServer(data.dir, env);
+    child = first.child;
+    const pb = await signIn(first.url);
+    const created = await pb.send<RecordModel>('/generate-brainrot', {
+      method: 'POST',
+      body: generateBody(LONG_QUERY, 'alex', 'minecraft'),
+    });
+    const callsLog = path.join(bin.dir, 'calls.log');
+    const calls = await waitFor(
+      () =>
+        existsSync(callsLog) &&
+        readFileSync(callsLog, 'utf8')
+          .trim()
+          .split('\n')
+          .map((l) => JSON.parse(l) as { pid: number; args: string[] }),
+      30_000,
+      'speech to start',
+    );
+    await stopProcess(child, 'SIGKILL');
+    for (const { pid } of calls) {
+      try {
+        process.kill(pid, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+    }
+    const workRoot = path.join(data.dir, 'tmp', 'worker');
+    for (const { args } of calls) {
+      const out = args[args.indexOf('-w') + 1]!;
+      assert.ok(out.startsWith(workRoot + path.sep), `${out} is inside the data folder's work folder`);
+    }
+    assert.notDeepEqual(await workLeftBehind(data.dir, 0), [], 'the kill left the job folder');
+
+    const second = await startServer(data.dir, env);
+    child = second.child;
+    const again = new PocketBase(`${second.url}/pb`);
+    again.authStore.save(pb.authStore.token, pb.authStore.record);
+    assert.equal((await settled(again, created.id)).status, 'failure');
+    assert.deepEqual(await workLeftBehind(data.dir), [], 'the next start cleared it');
   });
 
   test('past the attempt limit it ends in failure with a reason, and the worker goes on', async () => {

@@ -242,9 +242,11 @@ export async function stubServer(
 
 /**
  * A stand-in espeak-ng in `dir`: writes a tone as long as the text (50 ms a character), logs its
- * arguments and text to calls.log, and fails like a broken install when the text contains `failOn`.
+ * pid, arguments and text to calls.log, and fails like a broken install when the text contains
+ * `failOn`. With `hang` it writes nothing and exits only after a minute, so a test can kill its
+ * parent mid-speech (and then the stand-in by its pid).
  */
-export async function fakeEspeak(dir: string, failOn = '\u0000never'): Promise<string> {
+export async function fakeEspeak(dir: string, failOn = '\u0000never', hang = false): Promise<string> {
   const fake = path.join(dir, 'espeak-ng');
   await writeFile(
     fake,
@@ -252,7 +254,9 @@ export async function fakeEspeak(dir: string, failOn = '\u0000never'): Promise<s
 const fs = require('fs');
 const args = process.argv.slice(2);
 const text = fs.readFileSync(0, 'utf8');
-fs.appendFileSync(${JSON.stringify(path.join(dir, 'calls.log'))}, JSON.stringify({ args, text }) + '\\n');
+fs.appendFileSync(${JSON.stringify(path.join(dir, 'calls.log'))}, JSON.stringify({ pid: process.pid, args, text }) + '\\n');
+if (${hang}) setTimeout(() => process.exit(1), 60000);
+else {
 if (text.includes(${JSON.stringify(failOn)})) {
   process.stderr.write('Error processing file: no voice data\\n');
   process.exit(1);
@@ -264,6 +268,7 @@ buf.writeUInt16LE(1, 20); buf.writeUInt16LE(1, 22); buf.writeUInt32LE(22050, 24)
 buf.writeUInt16LE(2, 32); buf.writeUInt16LE(16, 34); buf.write('data', 36); buf.writeUInt32LE(n * 2, 40);
 for (let i = 0; i < n; i++) buf.writeInt16LE(Math.round(Math.sin(i / 8) * 8000), 44 + i * 2);
 fs.writeFileSync(args[args.indexOf('-w') + 1], buf);
+}
 `,
   );
   await chmod(fake, 0o755);
@@ -287,7 +292,9 @@ export async function workLeftBehind(dataDir: string, timeoutMs = 5000): Promise
 export async function narrationSeconds(text: string, voice: Voiceover): Promise<number> {
   const engine = new WasmEspeakEngine();
   try {
-    return durationMs((await engine.speak(text, { id: voice, local: LOCAL_VOICES[voice] })).pcm) / 1000;
+    // This engine keeps no scratch files.
+    const opts = { workDir: os.tmpdir() };
+    return durationMs((await engine.speak(text, { id: voice, local: LOCAL_VOICES[voice] }, opts)).pcm) / 1000;
   } finally {
     await engine.close();
   }

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Voiceover } from '../../src/generations/contract.js';
@@ -15,6 +16,16 @@ import { durationMs, encodeWav, type Pcm } from '../../src/worker/speech/wav.js'
 import { fakeEspeak, stubServer, tempDir } from './helpers.js';
 
 const VOICES: Voiceover[] = ['adam', 'alex', 'barbra', 'onyx', 'nova'];
+// The job's work folder the engines are given; each must leave it as it found it.
+let work: Awaited<ReturnType<typeof tempDir>>;
+const opts = () => ({ workDir: work.dir });
+before(async () => {
+  work = await tempDir();
+});
+after(async () => {
+  assert.deepEqual(readdirSync(work.dir), [], 'no scratch file is left in the work folder');
+  await work.cleanup();
+});
 const TEXT = 'Why do cats always land on their feet? They twist in the air within a split second.';
 
 /** Median fundamental frequency of the voiced parts, by autocorrelation over 40 ms frames. */
@@ -74,7 +85,7 @@ describe('WebAssembly eSpeak NG voices', () => {
   const engine = new WasmEspeakEngine();
   const spoken = new Map<Voiceover, Narration>();
   before(async () => {
-    for (const v of VOICES) spoken.set(v, await engine.speak(TEXT, { id: v, local: LOCAL_VOICES[v] }));
+    for (const v of VOICES) spoken.set(v, await engine.speak(TEXT, { id: v, local: LOCAL_VOICES[v] }, opts()));
   });
   after(() => engine.close());
 
@@ -86,7 +97,7 @@ describe('WebAssembly eSpeak NG voices', () => {
 
   test('long narration is cut after the last word that fits the cap', async () => {
     const long = Array.from({ length: 12 }, () => 'This sentence keeps the narrator talking for a while.').join(' ');
-    const n = await speakNarration(engine, long, 'alex', 5);
+    const n = await speakNarration(engine, long, 'alex', 5, opts());
     assert.ok(durationMs(n.pcm) <= 5000);
     assert.ok(durationMs(n.pcm) > 3000);
     assert.ok(n.words.length < long.split(' ').length);
@@ -101,7 +112,7 @@ for (const kind of ['espeak-ng', 'flite'] as const) {
     const spoken = new Map<Voiceover, Narration>();
     before(async () => {
       const engine = new CliSpeechEngine(kind, binary!);
-      for (const v of VOICES) spoken.set(v, await engine.speak(TEXT, { id: v, local: LOCAL_VOICES[v] }));
+      for (const v of VOICES) spoken.set(v, await engine.speak(TEXT, { id: v, local: LOCAL_VOICES[v] }, opts()));
     });
 
     test('every voice speaks with word timings inside the audio', () => {
@@ -138,7 +149,7 @@ describe('OpenAI-compatible speech endpoint', () => {
 
   test('speaks each sentence with the mapped voice and times the words across them', async () => {
     fail = false;
-    const n = await engine().speak(TEXT, { id: 'barbra', local: LOCAL_VOICES.barbra });
+    const n = await engine().speak(TEXT, { id: 'barbra', local: LOCAL_VOICES.barbra }, opts());
     assert.equal(stub.requests.length, 2, 'one request per sentence');
     for (const r of stub.requests) {
       assert.equal(r.path, '/v1/audio/speech');
@@ -156,7 +167,7 @@ describe('OpenAI-compatible speech endpoint', () => {
 
   test('a failing endpoint fails with a reason', async () => {
     fail = true;
-    await assert.rejects(engine().speak(TEXT, { id: 'adam', local: LOCAL_VOICES.adam }), (e: unknown) => {
+    await assert.rejects(engine().speak(TEXT, { id: 'adam', local: LOCAL_VOICES.adam }, opts()), (e: unknown) => {
       assert.ok(e instanceof GenerationError);
       assert.match(e.message, /Speech endpoint answered 500/);
       return true;
@@ -170,7 +181,11 @@ describe('speech engine from PATH', () => {
     try {
       const fake = await fakeEspeak(dir);
       const text = '-v injected? No. This is plain text for the engine.';
-      const n = await new CliSpeechEngine('espeak-ng', fake).speak(text, { id: 'onyx', local: LOCAL_VOICES.onyx });
+      const n = await new CliSpeechEngine('espeak-ng', fake).speak(
+        text,
+        { id: 'onyx', local: LOCAL_VOICES.onyx },
+        opts(),
+      );
       assertTimed(n, text);
       const calls = (await import('node:fs'))
         .readFileSync(path.join(dir, 'calls.log'), 'utf8')

@@ -1,10 +1,9 @@
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import os from 'node:os';
 import path from 'node:path';
 import { GenerationError } from '../errors.js';
 import { mapLimit, run } from '../proc.js';
 import { speakBySentence } from './sentences.js';
-import type { Narration, SpeechEngine, VoiceChoice } from './types.js';
+import type { Narration, SpeakOptions, SpeechEngine, VoiceChoice } from './types.js';
 import { decodeWav, durationMs, type Pcm } from './wav.js';
 
 type Kind = 'espeak-ng' | 'flite';
@@ -54,8 +53,9 @@ export class CliSpeechEngine implements SpeechEngine {
     }
   }
 
-  async speak(text: string, voice: VoiceChoice, signal?: AbortSignal): Promise<Narration> {
-    const dir = await mkdtemp(path.join(os.tmpdir(), 'reelwise-speech-'));
+  async speak(text: string, voice: VoiceChoice, { workDir, signal }: SpeakOptions): Promise<Narration> {
+    // Inside the job's folder, which a start after a crash clears, never in the system's temp folder.
+    const dir = await mkdtemp(path.join(workDir, 'speech-'));
     let n = 0;
     try {
       const parallel = <T, R>(items: T[], fn: (item: T) => Promise<R>) => mapLimit(items, 4, (item) => fn(item));

@@ -1,7 +1,7 @@
 import { Worker } from 'node:worker_threads';
 import { GenerationError } from '../errors.js';
 import { timeFromEvents } from './timing.js';
-import type { Narration, SpeechEngine, VoiceChoice } from './types.js';
+import type { Narration, SpeakOptions, SpeechEngine, VoiceChoice } from './types.js';
 
 interface Reply {
   id?: number;
@@ -50,7 +50,7 @@ export class WasmEspeakEngine implements SpeechEngine {
     return this.ready;
   }
 
-  async speak(text: string, voice: VoiceChoice, signal?: AbortSignal): Promise<Narration> {
+  async speak(text: string, voice: VoiceChoice, { signal }: SpeakOptions): Promise<Narration> {
     try {
       await this.start();
     } catch (err) {

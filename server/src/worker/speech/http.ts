@@ -2,7 +2,7 @@ import type { WorkerConfig } from '../config.js';
 import { GenerationError } from '../errors.js';
 import { mapLimit } from '../proc.js';
 import { speakBySentence } from './sentences.js';
-import type { Narration, SpeechEngine, VoiceChoice } from './types.js';
+import type { Narration, SpeakOptions, SpeechEngine, VoiceChoice } from './types.js';
 import { decodeWav, type Pcm } from './wav.js';
 
 /** An OpenAI-compatible `/audio/speech` endpoint, asked for WAV one sentence at a time. */
@@ -44,7 +44,7 @@ export class HttpSpeechEngine implements SpeechEngine {
     }
   }
 
-  async speak(text: string, voice: VoiceChoice, signal?: AbortSignal): Promise<Narration> {
+  async speak(text: string, voice: VoiceChoice, { signal }: SpeakOptions): Promise<Narration> {
     const parallel = <T, R>(items: T[], fn: (item: T) => Promise<R>) => mapLimit(items, 3, (item) => fn(item));
     const narration = await speakBySentence(text, (s) => this.synth(s, voice, signal), null, parallel);
     return narration;

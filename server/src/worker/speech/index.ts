@@ -5,7 +5,7 @@ import { findOnPath } from '../proc.js';
 import { CliSpeechEngine } from './cli.js';
 import { WasmEspeakEngine } from './espeak-wasm.js';
 import { HttpSpeechEngine } from './http.js';
-import type { Narration, SpeechEngine } from './types.js';
+import type { Narration, SpeakOptions, SpeechEngine } from './types.js';
 import { LOCAL_VOICES } from './voices.js';
 
 export type { Narration, SpeechEngine } from './types.js';
@@ -49,9 +49,9 @@ export async function speakNarration(
   text: string,
   voice: Voiceover,
   maxSeconds: number,
-  signal?: AbortSignal,
+  opts: SpeakOptions,
 ): Promise<Narration> {
-  const narration = await engine.speak(text, { id: voice, local: LOCAL_VOICES[voice] }, signal);
+  const narration = await engine.speak(text, { id: voice, local: LOCAL_VOICES[voice] }, opts);
   const limitMs = maxSeconds * 1000;
   const totalMs = (narration.pcm.samples.length / narration.pcm.sampleRate) * 1000;
   if (narration.words.length === 0) throw new GenerationError('Speech synthesis produced no words.');

@@ -19,8 +19,14 @@ export interface VoiceChoice {
   local: LocalVoice;
 }
 
+export interface SpeakOptions {
+  /** The job's work folder: any scratch file of the engine goes here, so it goes with the job. */
+  workDir: string;
+  signal?: AbortSignal;
+}
+
 export interface SpeechEngine {
   readonly name: string;
-  speak(text: string, voice: VoiceChoice, signal?: AbortSignal): Promise<Narration>;
+  speak(text: string, voice: VoiceChoice, opts: SpeakOptions): Promise<Narration>;
   close(): Promise<void>;
 }
