@@ -5,6 +5,10 @@ import type { StyleProp, ViewStyle } from 'react-native';
 export interface SnackBarDescription {
   content: ReactNode;
   action?: { label: string; onPress: () => void; testID?: string; textColor?: string };
+  /** The box around `content`; the toolkit's own margins when absent. */
+  contentStyle?: StyleProp<ViewStyle>;
+  /** Shadow depth, 0 to 5; the toolkit's standard when absent. */
+  elevation?: 0 | 1 | 2 | 3 | 4 | 5;
   /** Milliseconds; the toolkit's standard time when absent. */
   duration?: number;
   /** The snackbar's own box (colour, shape, inner space). */

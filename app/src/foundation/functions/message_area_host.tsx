@@ -103,6 +103,8 @@ export function MessageAreaHost({ children }: { children: ReactNode }) {
               duration={shown.snackbar.duration}
               action={shown.snackbar.action}
               style={shown.snackbar.style}
+              contentStyle={shown.snackbar.contentStyle}
+              elevation={shown.snackbar.elevation}
               wrapperStyle={shown.snackbar.wrapperStyle}
               testID="snackbar"
             >

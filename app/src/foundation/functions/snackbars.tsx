@@ -59,8 +59,11 @@ export function infoSnackBar(
           testID: 'snackbar-action',
         }
       : undefined,
+    // The toolkit puts 16/14 of its own around the content; the box's 10 is all there is.
+    contentStyle: toOpenSettings ? styles.contentBeforeAction : styles.content,
     style: [styles.box, { backgroundColor: colors.surface }],
     wrapperStyle: styles.wrapper,
+    elevation: 5,
   };
 }
 
@@ -80,7 +83,10 @@ export function correctSnackBar(view: ViewHandle): SnackBarDescription {
 
 const styles = StyleSheet.create({
   wrapper: { left: 20, right: 20, bottom: 20, width: 'auto', padding: 0 },
-  box: { margin: 0, padding: 10, borderRadius: 16, elevation: 5 },
+  box: { margin: 0, padding: 10, borderRadius: 16 },
+  content: { marginHorizontal: 0, marginVertical: 0 },
+  // The action's row is pulled 12 to the left, over where the toolkit's margin would be.
+  contentBeforeAction: { marginHorizontal: 0, marginVertical: 0, marginRight: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   text: { flex: 1, fontSize: 18 },
 });
