@@ -6,7 +6,8 @@ export function CustomProgressIndicator({ padded = false }: { padded?: boolean }
   return (
     <View style={[styles.centre, padded && styles.padded]} testID="custom-progress-indicator">
       <View style={styles.box}>
-        <ActivityIndicator size={36} accessibilityLabel="Loading" />
+        {/* The spinner's stroke is a tenth of its size: 4 at 40. */}
+        <ActivityIndicator size={40} accessibilityLabel="Loading" />
       </View>
     </View>
   );
