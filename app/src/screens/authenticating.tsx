@@ -27,6 +27,7 @@ const styles = StyleSheet.create({
   upper: { flex: 3 },
   lower: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  logo: { height: 60, width: 60, marginRight: 8 },
+  // 60 high at the picture's own proportions (330 × 270).
+  logo: { height: 60, width: (60 * 330) / 270, marginRight: 8 },
   text: { fontSize: 24, marginTop: 12 },
 });
