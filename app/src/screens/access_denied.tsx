@@ -42,7 +42,8 @@ export function AccessDeniedView() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  line: { flexDirection: 'row', alignItems: 'center', marginTop: 10, margin: 12 },
+  // 12 all around the line, and 10 more between it and the icon above.
+  line: { flexDirection: 'row', alignItems: 'center', margin: 12, marginTop: 10 + 12 },
   message: { marginLeft: 8, fontSize: 23, fontWeight: '500', textAlign: 'center', flexShrink: 1 },
   button: { marginTop: 6 },
   content: { paddingHorizontal: 20, paddingVertical: 15 },
