@@ -1,3 +1,6 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { createStore } from 'jotai';
 
 import { asyncValueOf, type AsyncValue } from '@/providers/async_notifier';
@@ -245,5 +248,27 @@ describe('guest sign-in against the real backend', () => {
     await until(() => current().state === 'hasData' && newClient.authStore.token !== '', 'the new sign-in');
     expect((current() as { data: UserAuth }).data.record.id).toBe(first.record.id);
     unsubscribe();
+  });
+});
+
+describe('a sign-in answer without a user record', () => {
+  test('fails the login guard', async () => {
+    // A stand-in backend that knows the guest but answers the sign-in with a token only.
+    const server = createServer((req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end((req.url ?? '').includes('guest-exists') ? 'true' : JSON.stringify({ token: 'a-token' }));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const store = createStore();
+      store.set(backendBaseUrlProvider, `http://127.0.0.1:${(server.address() as AddressInfo).port}/pb/`);
+      store.set(
+        secureStorageNotifierProvider,
+        recordingStorage({ [USER_ID_KEY]: 'id', [USERNAME_KEY]: 'guest', [PASSWORD_KEY]: 'pw' }).storage,
+      );
+      await expect(store.get(asyncLoginGuardNotifierProvider)).rejects.toThrow('The sign-in gave no user record');
+    } finally {
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    }
   });
 });

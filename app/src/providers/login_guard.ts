@@ -10,7 +10,9 @@ export class AsyncLoginGuardNotifier implements AsyncNotifier<boolean> {
 
   async build(): Promise<boolean> {
     const auth = await this.ref.watch(pocketBaseUserAuthProvider);
-    if (!auth?.record) throw new Error('The sign-in gave no user record');
+    // The client decodes a missing record as an empty one: a user record is one with an id.
+    const id: unknown = auth?.record?.id;
+    if (typeof id !== 'string' || id === '') throw new Error('The sign-in gave no user record');
     return true;
   }
 }
