@@ -87,7 +87,7 @@ async function main(): Promise<void> {
   const root = await mkdtemp(path.join(os.tmpdir(), 'reelwise-bench-'));
   const config = { ...loadWorkerConfig(root), llm: null, cacheDir: path.join(root, 'cache') };
   const ffmpeg = resolveFfmpeg(config.ffmpegPath);
-  const speech = createSpeechEngine(config);
+  const speech = createSpeechEngine(config, ffmpeg);
   const log = { info() {}, warn() {}, error: (o: unknown, m?: string) => console.error(m, o) };
   const query = prompt512();
   const voices: Voiceover[] = ['adam', 'alex', 'barbra', 'onyx', 'nova'];

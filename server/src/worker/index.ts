@@ -25,7 +25,7 @@ export function startWorkerWith(
     log.error({ err: ffmpegError }, 'video worker has no ffmpeg; generations will fail');
   }
   clearPartialClips(config.cacheDir);
-  const speech = createSpeechEngine(config);
+  const speech = createSpeechEngine(config, ffmpeg);
   log.info(
     {
       concurrency: config.concurrency,

@@ -6,7 +6,8 @@ import type { Voiceover } from '../../src/generations/contract.js';
 import { loadWorkerConfig } from '../../src/worker/config.js';
 import { GenerationError } from '../../src/worker/errors.js';
 import { CliSpeechEngine } from '../../src/worker/speech/cli.js';
-import { findOnPath } from '../../src/worker/proc.js';
+import { findOnPath, run } from '../../src/worker/proc.js';
+import { resolveFfmpeg } from '../../src/worker/tools.js';
 import { WasmEspeakEngine } from '../../src/worker/speech/espeak-wasm.js';
 import { HttpSpeechEngine } from '../../src/worker/speech/http.js';
 import { speakNarration } from '../../src/worker/speech/index.js';
@@ -130,14 +131,38 @@ function tone(ms: number, rate = 24000): Buffer {
   return encodeWav({ samples, sampleRate: rate });
 }
 
+/** The same tone as an MP3, encoded by ffmpeg, as endpoints that ignore the asked format send it. */
+async function mp3Tone(ms: number): Promise<Buffer> {
+  const { stdout } = await run(resolveFfmpeg(null), [
+    '-hide_banner',
+    '-loglevel',
+    'error',
+    '-f',
+    'lavfi',
+    '-i',
+    `sine=frequency=440:sample_rate=24000:duration=${ms / 1000}`,
+    '-c:a',
+    'libmp3lame',
+    '-b:a',
+    '64k',
+    '-f',
+    'mp3',
+    'pipe:1',
+  ]);
+  return stdout;
+}
+
 describe('OpenAI-compatible speech endpoint', () => {
-  let fail = false;
+  let answer: 'wav' | 'mp3' | 'html' | 'fail' = 'wav';
   let stub: Awaited<ReturnType<typeof stubServer>>;
   before(async () => {
     stub = await stubServer((_req, body, res) => {
-      if (fail) return void res.writeHead(500).end('nope');
+      if (answer === 'fail') return void res.writeHead(500).end('nope');
+      if (answer === 'html') return void res.writeHead(200, { 'content-type': 'text/html' }).end('<html>busy</html>');
       const { input } = JSON.parse(body) as { input: string };
-      res.writeHead(200, { 'content-type': 'audio/wav' }).end(tone(input.length * 50));
+      if (answer === 'wav')
+        return void res.writeHead(200, { 'content-type': 'audio/wav' }).end(tone(input.length * 50));
+      void mp3Tone(input.length * 50).then((mp3) => res.writeHead(200, { 'content-type': 'audio/mpeg' }).end(mp3));
     });
   });
   after(() => stub.close());
@@ -145,34 +170,48 @@ describe('OpenAI-compatible speech endpoint', () => {
     new HttpSpeechEngine(
       loadWorkerConfig('/tmp/unused', { TTS_BASE_URL: stub.url, TTS_API_KEY: 'tts-key', TTS_VOICES: 'barbra=coral' })
         .tts!,
+      resolveFfmpeg(null),
     );
 
-  test('speaks each sentence with the mapped voice and times the words across them', async () => {
-    fail = false;
-    const n = await engine().speak(TEXT, { id: 'barbra', local: LOCAL_VOICES.barbra }, opts());
-    assert.equal(stub.requests.length, 2, 'one request per sentence');
-    for (const r of stub.requests) {
-      assert.equal(r.path, '/v1/audio/speech');
-      assert.equal(r.headers.authorization, 'Bearer tts-key');
-      const body = JSON.parse(r.body);
-      assert.equal(body.voice, 'coral');
-      assert.equal(body.model, 'tts-1');
-      assert.equal(body.response_format, 'wav');
-    }
-    assertTimed(n, TEXT);
-    const firstSentenceMs = 'Why do cats always land on their feet?'.length * 50;
-    assert.ok(Math.abs(durationMs(n.pcm) - TEXT.length * 50) < 200);
-    assert.ok(Math.abs(n.words[8]!.startMs - firstSentenceMs) < 5, 'second sentence starts where the first audio ends');
-  });
-
-  test('a failing endpoint fails with a reason', async () => {
-    fail = true;
-    await assert.rejects(engine().speak(TEXT, { id: 'adam', local: LOCAL_VOICES.adam }, opts()), (e: unknown) => {
-      assert.ok(e instanceof GenerationError);
-      assert.match(e.message, /Speech endpoint answered 500/);
-      return true;
+  for (const format of ['wav', 'mp3'] as const) {
+    test(`speaks each sentence with the mapped voice and times the words across them (${format} answers)`, async () => {
+      answer = format;
+      stub.requests.length = 0;
+      const n = await engine().speak(TEXT, { id: 'barbra', local: LOCAL_VOICES.barbra }, opts());
+      assert.equal(stub.requests.length, 2, 'one request per sentence');
+      for (const r of stub.requests) {
+        assert.equal(r.path, '/v1/audio/speech');
+        assert.equal(r.headers.authorization, 'Bearer tts-key');
+        const body = JSON.parse(r.body);
+        assert.equal(body.voice, 'coral');
+        assert.equal(body.model, 'tts-1');
+        assert.equal(body.response_format, 'wav');
+      }
+      assertTimed(n, TEXT);
+      const firstSentenceMs = 'Why do cats always land on their feet?'.length * 50;
+      assert.ok(Math.abs(durationMs(n.pcm) - TEXT.length * 50) < 200, `${durationMs(n.pcm)} ms`);
+      assert.ok(
+        // MP3 adds its encoder delay and rounds up to whole frames: up to about 100 ms a sentence.
+        Math.abs(n.words[8]!.startMs - firstSentenceMs) < (format === 'mp3' ? 100 : 5),
+        `second sentence starts where the first audio ends: ${n.words[8]!.startMs} vs ${firstSentenceMs}`,
+      );
     });
-  });
+  }
+
+  const failures = [
+    { answer: 'fail', reason: /Speech endpoint answered 500/ },
+    { answer: 'html', reason: /Speech endpoint sent unusable audio/ },
+  ] as const;
+  for (const f of failures) {
+    test(`an endpoint answering ${f.answer === 'fail' ? '500' : 'a web page'} fails with a reason`, async () => {
+      answer = f.answer;
+      await assert.rejects(engine().speak(TEXT, { id: 'adam', local: LOCAL_VOICES.adam }, opts()), (e: unknown) => {
+        assert.ok(e instanceof GenerationError);
+        assert.match(e.message, f.reason);
+        return true;
+      });
+    });
+  }
 });
 
 describe('speech engine from PATH', () => {

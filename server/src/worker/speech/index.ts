@@ -12,13 +12,17 @@ export type { Narration, SpeechEngine } from './types.js';
 
 /**
  * The speech endpoint when one is configured; else espeak-ng or flite from
- * PATH; else the WebAssembly build that ships with the server.
+ * PATH; else the WebAssembly build that ships with the server. `ffmpeg`
+ * decodes an endpoint's answers that are not WAV.
  */
-export function createSpeechEngine(config: Pick<WorkerConfig, 'tts' | 'speechEngine'>): SpeechEngine {
+export function createSpeechEngine(
+  config: Pick<WorkerConfig, 'tts' | 'speechEngine'>,
+  ffmpeg: string | null,
+): SpeechEngine {
   const forced = config.speechEngine;
   if (forced === 'http' || (!forced && config.tts)) {
     if (!config.tts) throw new Error('SPEECH_ENGINE=http needs TTS_BASE_URL');
-    return new HttpSpeechEngine(config.tts);
+    return new HttpSpeechEngine(config.tts, ffmpeg);
   }
   if (forced === 'wasm') return new WasmEspeakEngine();
   for (const kind of ['espeak-ng', 'flite'] as const) {
