@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import { useAtomValue } from 'jotai';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -18,6 +19,8 @@ export function AppShell({ router }: { router: AppRouter }) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme}>
+        {/* The system bar's icons follow the app's own theme, not the device's. */}
+        <StatusBar style={theme.dark ? 'light' : 'dark'} />
         <MessageAreaHost>
           <AppRouterView key={router.id} router={router} theme={theme} />
         </MessageAreaHost>
