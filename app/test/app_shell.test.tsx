@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 
-import { SharedPreferences, type KeyValueStorage } from '@/foundation/preferences/shared_preferences';
+import { SharedPreferences } from '@/foundation/preferences/shared_preferences';
 import { AppRouter, type RouteGuard } from '@/foundation/router/app_router';
 import { navigateByName } from '@/foundation/router/navigation_ref';
 import { buildDarkTheme, buildLightTheme } from '@/foundation/theme/app_theme';
@@ -11,16 +11,7 @@ import { packageInfoProvider, sharedPreferencesProvider } from '@/providers/prov
 import { Provider } from 'jotai';
 
 import { AppShell } from '@/main_app';
-
-function memoryStorage(initial: Record<string, string> = {}): KeyValueStorage {
-  const data = new Map(Object.entries(initial));
-  return {
-    getAllKeys: async () => [...data.keys()],
-    multiGet: async (keys) => keys.map((key) => [key, data.get(key) ?? null] as const),
-    setItem: async (key, value) => void data.set(key, value),
-    removeItem: async (key) => void data.delete(key),
-  };
-}
+import { memoryStorage } from './memory_storage';
 
 async function startedStore(preferences: Record<string, string> = {}) {
   const store = createStore();

@@ -14,7 +14,7 @@ import { generate } from '../src/worker/pipeline.js';
 import { findOnPath, run } from '../src/worker/proc.js';
 import { CAPTION_FILTER, videoEncodeArgs } from '../src/worker/render.js';
 import { createSpeechEngine } from '../src/worker/speech/index.js';
-import { resolveFfmpeg } from '../src/worker/tools.js';
+import { FFMPEG_QUIET_ARGS, resolveFfmpeg } from '../src/worker/tools.js';
 
 const CPUS = Number(process.env.BENCH_CPUS || 8);
 const TARGET_PER_SECOND = 0.5;
@@ -144,7 +144,7 @@ async function main(): Promise<void> {
       await run(
         ffmpeg,
         [
-          ...['-hide_banner', '-nostdin', '-y', '-loglevel', 'error'],
+          ...FFMPEG_QUIET_ARGS,
           ...['-stream_loop', '-1', '-i', `file:${clip.file}`, '-i', 'narration.wav'],
           ...['-map', '0:v:0', '-map', '1:a:0', '-vf', CAPTION_FILTER],
           ...videoEncodeArgs(config.x264Preset, config.fps),

@@ -147,3 +147,19 @@ export async function waitFor(check: () => boolean, ms = 3000): Promise<void> {
     await new Promise((r) => setTimeout(r, 10));
   }
 }
+
+/** The keys of a generation record as clients receive it, sorted. */
+export const RECORD_KEYS = [
+  'background',
+  'collectionId',
+  'collectionName',
+  'content_style',
+  'created',
+  'id',
+  'output_thumbnail',
+  'output_video',
+  'query',
+  'status',
+  'updated',
+  'voiceover',
+];

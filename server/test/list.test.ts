@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import { ClientResponseError, type RecordModel } from 'pocketbase';
 import { openDatabase } from '../src/db/database.js';
 import { formatDate } from '../src/records/ids.js';
-import { insertGeneration, insertSeries, signedInGuest, startServer } from './helpers.js';
+import { insertGeneration, insertSeries, RECORD_KEYS, signedInGuest, startServer } from './helpers.js';
 
 // The app's paging: always page 1, older than the last item shown, newest first.
 async function appPages(pb: import('pocketbase').default, maxPages = 10): Promise<RecordModel[][]> {
@@ -47,20 +47,7 @@ test('paging', async (t) => {
     assert.equal(list.totalItems, 23);
     assert.equal(list.totalPages, 3);
     const item = list.items[0]!;
-    assert.deepEqual(Object.keys(item).sort(), [
-      'background',
-      'collectionId',
-      'collectionName',
-      'content_style',
-      'created',
-      'id',
-      'output_thumbnail',
-      'output_video',
-      'query',
-      'status',
-      'updated',
-      'voiceover',
-    ]);
+    assert.deepEqual(Object.keys(item).sort(), RECORD_KEYS);
     assert.equal(item.collectionName, 'brainrot_generations');
     assert.match(item.created, /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}Z$/);
   });

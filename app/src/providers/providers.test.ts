@@ -2,7 +2,7 @@ import { createStore } from 'jotai';
 
 import { ConnectivityChecker } from '@/foundation/connectivity/connectivity_checker';
 import { NotImplementedError } from '@/foundation/exceptions/not_implemented_error';
-import { SharedPreferences, type KeyValueStorage } from '@/foundation/preferences/shared_preferences';
+import { SharedPreferences } from '@/foundation/preferences/shared_preferences';
 import { ThemeEnum } from '@/foundation/theme/theme_enum';
 
 import {
@@ -14,16 +14,7 @@ import {
   packageInfoProvider,
   sharedPreferencesProvider,
 } from './providers';
-
-function memoryStorage(initial: Record<string, string>): KeyValueStorage {
-  const data = new Map(Object.entries(initial));
-  return {
-    getAllKeys: async () => [...data.keys()],
-    multiGet: async (keys) => keys.map((key) => [key, data.get(key) ?? null] as const),
-    setItem: async (key, value) => void data.set(key, value),
-    removeItem: async (key) => void data.delete(key),
-  };
-}
+import { memoryStorage } from '../../test/memory_storage';
 
 async function storeWithPreferences(stored: Record<string, string>) {
   const store = createStore();

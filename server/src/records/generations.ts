@@ -57,20 +57,8 @@ export function toGenerationRecord(row: GenerationRow): GenerationRecord {
 }
 
 const publicColumns = new Map<string, string>(generationPublicFields.map((f) => [f, `"${f}"`]));
-// The list's columns, in the order recordFromRaw reads them.
-const listColumns = [
-  'id',
-  'query',
-  'voiceover',
-  'content_style',
-  'background',
-  'status',
-  'output_video',
-  'output_thumbnail',
-  'created',
-  'updated',
-] as const;
-const selectColumns = listColumns.map((f) => `"${f}"`).join(', ');
+// The list's columns: the public fields, in the order recordFromRaw reads them.
+const selectColumns = generationPublicFields.map((f) => `"${f}"`).join(', ');
 
 export interface ListQuery {
   page: number;
@@ -88,7 +76,7 @@ export interface ListResult {
   items: GenerationRecord[];
 }
 
-/** A list row as SQLite returns it in raw mode, in `listColumns` order. */
+/** A list row as SQLite returns it in raw mode, in `generationPublicFields` order. */
 type RawPublicRow = [string, string, string, string, string, string, string, string, string, string];
 
 // Raw rows turned into records by hand: a third cheaper than the driver's own objects, and a list

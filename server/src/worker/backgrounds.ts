@@ -7,6 +7,7 @@ import type { Background } from '../generations/contract.js';
 import { lanesScene, voxelScene, type Scene } from './art.js';
 import { GenerationError } from './errors.js';
 import { run } from './proc.js';
+import { FFMPEG_QUIET_ARGS } from './tools.js';
 
 export const OUTPUT_WIDTH = 1080;
 export const OUTPUT_HEIGHT = 1920;
@@ -137,11 +138,7 @@ async function renderProcedural(name: Background, ctx: Ctx): Promise<BackgroundC
       const child = spawn(
         ctx.ffmpeg,
         [
-          '-hide_banner',
-          '-nostdin',
-          '-y',
-          '-loglevel',
-          'error',
+          ...FFMPEG_QUIET_ARGS,
           '-f',
           'rawvideo',
           '-pix_fmt',

@@ -6,7 +6,7 @@ import { GenerationError } from './errors.js';
 import { run } from './proc.js';
 import type { Narration } from './speech/types.js';
 import { encodeWav } from './speech/wav.js';
-import { captionFontFile, fontFileName } from './tools.js';
+import { captionFontFile, FFMPEG_QUIET_ARGS, fontFileName } from './tools.js';
 
 export interface RenderOptions {
   ffmpeg: string;
@@ -64,11 +64,7 @@ export async function renderVideo(
     await run(
       opts.ffmpeg,
       [
-        '-hide_banner',
-        '-nostdin',
-        '-y',
-        '-loglevel',
-        'error',
+        ...FFMPEG_QUIET_ARGS,
         '-stream_loop',
         '-1',
         '-ss',
@@ -101,11 +97,7 @@ export async function renderVideo(
     await run(
       opts.ffmpeg,
       [
-        '-hide_banner',
-        '-nostdin',
-        '-y',
-        '-loglevel',
-        'error',
+        ...FFMPEG_QUIET_ARGS,
         '-ss',
         Math.min(1, durationSeconds / 2).toFixed(3),
         '-i',

@@ -6,6 +6,9 @@ import { findOnPath } from './proc.js';
 const require = createRequire(import.meta.url);
 
 /** FFMPEG_PATH, else ffmpeg on PATH, else the static build shipped by @ffmpeg-installer/ffmpeg. */
+/** Flags every batch ffmpeg run starts with: no banner, no prompts, overwrite, errors only. */
+export const FFMPEG_QUIET_ARGS: readonly string[] = ['-hide_banner', '-nostdin', '-y', '-loglevel', 'error'];
+
 export function resolveFfmpeg(configured: string | null): string {
   if (configured) {
     accessSync(configured, constants.X_OK);

@@ -22,26 +22,12 @@ import {
   waitFor,
   workLeftBehind,
 } from './helpers.js';
+import { RECORD_KEYS } from '../helpers.js';
 
 (globalThis as { EventSource?: unknown }).EventSource ??= EventSource;
 process.env.WORKER_CACHE_DIR = SHARED_CACHE_DIR;
 // The expected length below is measured with the same engine, whatever is installed on the machine.
 process.env.SPEECH_ENGINE = 'wasm';
-
-const RECORD_KEYS = [
-  'background',
-  'collectionId',
-  'collectionName',
-  'content_style',
-  'created',
-  'id',
-  'output_thumbnail',
-  'output_video',
-  'query',
-  'status',
-  'updated',
-  'voiceover',
-];
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 

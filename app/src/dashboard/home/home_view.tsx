@@ -1,4 +1,4 @@
-import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useAtomValue, useSetAtom, useStore, type PrimitiveAtom } from 'jotai';
 import { ScopeProvider } from 'jotai-scope';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -201,8 +201,18 @@ function HomeScreen({ appStore }: { appStore: Store }) {
             )}
           </View>
           <View style={{ height: 12 }} />
-          <VoiceChips />
-          <BackgroundChips />
+          <OptionChips
+            members={VideoVoiceover.values}
+            selectIndexProvider={videoVoiceOverSelectIndexProvider}
+            title="Voice Over"
+            kind="voice"
+          />
+          <OptionChips
+            members={VideoBackground.values}
+            selectIndexProvider={videoBackgroundSelectIndexProvider}
+            title="Background"
+            kind="background"
+          />
           <GenerateButton
             promptLength={prompt.length}
             isGenerating={isGenerating}
@@ -214,41 +224,39 @@ function HomeScreen({ appStore }: { appStore: Store }) {
   );
 }
 
-function VoiceChips() {
-  const selected = useAtomValue(videoVoiceOverSelectIndexProvider);
-  const select = useSetAtom(videoVoiceOverSelectIndexProvider);
-  return headerWrappedChips(
-    VideoVoiceover.values.map((voice, i) => (
-      <OptionChip
-        key={voice.wireValue}
-        emoji={voice.emoji}
-        label={voice.label}
-        selected={selected === i}
-        onPress={() => select(i)}
-        testID={`voice-chip-${voice.wireValue}`}
-      />
-    )),
-    'Voice Over',
-    'voice-card',
-  );
+interface OptionMember {
+  readonly label: string;
+  readonly emoji: string;
+  readonly wireValue: string;
 }
 
-function BackgroundChips() {
-  const selected = useAtomValue(videoBackgroundSelectIndexProvider);
-  const select = useSetAtom(videoBackgroundSelectIndexProvider);
+/** One chip card: a chip per member, the one at the held position selected. */
+function OptionChips({
+  members,
+  selectIndexProvider,
+  title,
+  kind,
+}: {
+  members: readonly OptionMember[];
+  selectIndexProvider: PrimitiveAtom<number>;
+  title: string;
+  kind: 'voice' | 'background';
+}) {
+  const selected = useAtomValue(selectIndexProvider);
+  const select = useSetAtom(selectIndexProvider);
   return headerWrappedChips(
-    VideoBackground.values.map((background, i) => (
+    members.map((member, i) => (
       <OptionChip
-        key={background.wireValue}
-        emoji={background.emoji}
-        label={background.label}
+        key={member.wireValue}
+        emoji={member.emoji}
+        label={member.label}
         selected={selected === i}
         onPress={() => select(i)}
-        testID={`background-chip-${background.wireValue}`}
+        testID={`${kind}-chip-${member.wireValue}`}
       />
     )),
-    'Background',
-    'background-card',
+    title,
+    `${kind}-card`,
   );
 }
 
