@@ -41,9 +41,7 @@ export function acceptedMessage(view: ViewHandle): SnackBarDescription {
     ),
     duration: ACCEPTED_DURATION_MS,
     style: messageSurface(colors.secondaryContainer ?? colors.secondary),
-    contentStyle: styles.content,
     elevation: 3,
-    wrapperStyle: styles.floating,
   };
 }
 
@@ -59,20 +57,12 @@ export function failedMessage(view: ViewHandle): SnackBarDescription {
       </View>
     ),
     style: messageSurface(colors.primaryContainer ?? colors.primary),
-    contentStyle: styles.content,
     elevation: 3,
-    wrapperStyle: styles.floating,
   };
 }
 
 const styles = StyleSheet.create({
-  // Floating 20 from the screen's edges.
-  // 'auto', not undefined: the snackbar's own wrapper is 100 % wide, and undefined would leave that in place.
-  floating: { left: 20, right: 20, bottom: 20, width: 'auto', padding: 0 },
   box: { margin: 0, padding: 10, borderRadius: 20 },
-  // The box's 10 is the only inner space: the toolkit's own content margins are taken off,
-  // and its surfaces take elevation as a prop, not from a style.
-  content: { marginHorizontal: 0, marginVertical: 0 },
   row: { flexDirection: 'row', alignItems: 'center' },
   play: { fontSize: 20 },
   acceptedText: { flex: 1, fontSize: 17 },

@@ -5,7 +5,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 export interface SnackBarDescription {
   content: ReactNode;
   action?: { label: string; onPress: () => void; testID?: string; textColor?: string };
-  /** The box around `content`; the toolkit's own margins when absent. */
+  /** The box around `content`; no margins of its own when absent (the box's padding is the inner space). */
   contentStyle?: StyleProp<ViewStyle>;
   /** Shadow depth, 0 to 5; the toolkit's standard when absent. */
   elevation?: 0 | 1 | 2 | 3 | 4 | 5;
@@ -13,7 +13,7 @@ export interface SnackBarDescription {
   duration?: number;
   /** The snackbar's own box (colour, shape, inner space). */
   style?: StyleProp<ViewStyle>;
-  /** Where the snackbar floats. */
+  /** Where the snackbar floats; 20 from the screen's edges when absent. */
   wrapperStyle?: StyleProp<ViewStyle>;
 }
 

@@ -103,9 +103,9 @@ export function MessageAreaHost({ children }: { children: ReactNode }) {
               duration={shown.snackbar.duration}
               action={shown.snackbar.action}
               style={shown.snackbar.style}
-              contentStyle={shown.snackbar.contentStyle}
+              contentStyle={[styles.content, shown.snackbar.contentStyle]}
               elevation={shown.snackbar.elevation}
-              wrapperStyle={shown.snackbar.wrapperStyle}
+              wrapperStyle={[styles.floating, shown.snackbar.wrapperStyle]}
               testID="snackbar"
             >
               {shown.snackbar.content}
@@ -124,4 +124,9 @@ export function MessageAreaHost({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Every message floats 20 from the screen's edges. 'auto', not undefined: the toolkit's
+  // wrapper is 100 % wide, and undefined would leave that in place.
+  floating: { left: 20, right: 20, bottom: 20, width: 'auto', padding: 0 },
+  // A message's inner space is its box's padding alone: the toolkit's content margins are taken off.
+  content: { marginHorizontal: 0, marginVertical: 0 },
 });

@@ -60,9 +60,8 @@ export function infoSnackBar(
         }
       : undefined,
     // The toolkit puts 16/14 of its own around the content; the box's 10 is all there is.
-    contentStyle: toOpenSettings ? styles.contentBeforeAction : styles.content,
+    ...(toOpenSettings ? { contentStyle: styles.contentBeforeAction } : {}),
     style: [styles.box, { backgroundColor: colors.surface }],
-    wrapperStyle: styles.wrapper,
     elevation: 5,
   };
 }
@@ -82,11 +81,9 @@ export function correctSnackBar(view: ViewHandle): SnackBarDescription {
 }
 
 const styles = StyleSheet.create({
-  wrapper: { left: 20, right: 20, bottom: 20, width: 'auto', padding: 0 },
   box: { margin: 0, padding: 10, borderRadius: 16 },
-  content: { marginHorizontal: 0, marginVertical: 0 },
   // The action's row is pulled 12 to the left, over where the toolkit's margin would be.
-  contentBeforeAction: { marginHorizontal: 0, marginVertical: 0, marginRight: 12 },
+  contentBeforeAction: { marginRight: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   text: { flex: 1, fontSize: 18 },
 });
